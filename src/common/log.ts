@@ -1,6 +1,5 @@
 // Plain console logging with no React Native or store imports, so the API facade,
 // the slices and the backend's contract tests can all use it without import cycles.
-/* eslint-disable no-console */
 
 export function log(...values: unknown[]): void {
   console.log(...values);

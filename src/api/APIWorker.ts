@@ -1,0 +1,178 @@
+import { error, log } from '@/common/log';
+
+import type { ApiSettings, DataRecord } from './guards';
+import { isSignInSuccess } from './guards';
+import { RestClient } from './RestClient';
+
+// Plain Node module on purpose (no React Native, Expo or store imports): the backend's
+// contract tests drive this facade directly.
+
+const SESSION_HEADER = 'X-Driver-Session';
+
+type Report = (...values: unknown[]) => void;
+type Id = number | string;
+
+export interface RegisterFields {
+  name: string;
+  lastName: string;
+  cellPhone: string;
+  email: string;
+  password: string;
+}
+
+let api: RestClient | undefined;
+let driverSession: string | null = null;
+
+const segment = (value: Id): string => encodeURIComponent(String(value));
+
+/**
+ * Runs one request and yields its body as JSON, whatever the status; `undefined` when there is
+ * no JSON answer. Only the operation and the kind of failure are logged: the URL, body and answer
+ * may carry a password, the bearer token or the session cookie.
+ */
+async function call(
+  operation: string,
+  method: 'get' | 'post',
+  request: () => { path: string; data?: DataRecord },
+  report: Report = log,
+): Promise<unknown> {
+  const client = api;
+  if (!client) {
+    report(`APIWorker.${operation}: no backend client`);
+    return undefined;
+  }
+  let response: Response;
+  try {
+    const { path, data } = request();
+    response = await client[method](path, data);
+  } catch {
+    report(`APIWorker.${operation}: request failed`);
+    return undefined;
+  }
+  let text: string;
+  try {
+    text = await response.text();
+  } catch {
+    report(`APIWorker.${operation}: answer could not be read (status ${response.status})`);
+    return undefined;
+  }
+  try {
+    return JSON.parse(text) as unknown;
+  } catch {
+    report(`APIWorker.${operation}: answer is not JSON (status ${response.status})`);
+    return undefined;
+  }
+}
+
+/** Keeps the cookie of a successful sign-in so the very next request already carries it. */
+function keepSession(answer: unknown): unknown {
+  if (isSignInSuccess(answer)) APIWorker.setDriverSession(answer.cookie);
+  return answer;
+}
+
+export class APIWorker {
+  static init(settings: ApiSettings): void {
+    try {
+      api = new RestClient(settings);
+      api.setHeader(SESSION_HEADER, driverSession);
+    } catch (e) {
+      api = undefined;
+      log('APIWorker.init:', e instanceof Error ? e.message : 'backend client not created');
+    }
+  }
+
+  /** Sends `X-Driver-Session` with every request while set; `null` (or empty) clears it. */
+  static setDriverSession(cookie: string | null): void {
+    driverSession = cookie === '' ? null : cookie;
+    api?.setHeader(SESSION_HEADER, driverSession);
+  }
+
+  static async login(email: string, password: string): Promise<unknown> {
+    const answer = await call('login', 'get', () => ({
+      path: `login/${segment(email.toLowerCase())}/${segment(password)}`,
+    }));
+    return keepSession(answer);
+  }
+
+  static async register(fields: RegisterFields): Promise<unknown> {
+    const answer = await call('register', 'post', () => ({
+      path: 'driver/register',
+      data: {
+        name: fields.name,
+        last_name: fields.lastName,
+        cell_phone: fields.cellPhone,
+        email: fields.email.toLowerCase(),
+        password: fields.password,
+      },
+    }));
+    return keepSession(answer);
+  }
+
+  static recoveryPassword(email: string): Promise<unknown> {
+    return call('recoveryPassword', 'get', () => ({ path: `recovery-password/${segment(email)}` }));
+  }
+
+  static changePassword(userId: Id, password: string): Promise<unknown> {
+    return call('changePassword', 'post', () => ({
+      path: `user/${segment(userId)}/change-password`,
+      data: { password },
+    }));
+  }
+
+  static driverDeleteAccount(driverId: Id): Promise<unknown> {
+    return call('driverDeleteAccount', 'post', () => ({ path: `drivers/${segment(driverId)}/account/delete` }));
+  }
+
+  static getDriverById(driverId: Id): Promise<unknown> {
+    return call('getDriverById', 'get', () => ({ path: `drivers/${segment(driverId)}` }));
+  }
+
+  static getDriverDocuments(driverId: Id): Promise<unknown> {
+    return call('getDriverDocuments', 'get', () => ({ path: `drivers/${segment(driverId)}/documents` }));
+  }
+
+  static driverUploadDocument(driverId: Id, document: { id: Id }, imageText: string): Promise<unknown> {
+    return call('driverUploadDocument', 'post', () => ({
+      path: `drivers/${segment(driverId)}/documents/${segment(document.id)}`,
+      data: { image: imageText },
+    }));
+  }
+
+  static sendMessageContactUs(fullname: string, email: string, message: string): Promise<unknown> {
+    return call(
+      'sendMessageContactUs',
+      'post',
+      () => ({ path: 'contact/send-message', data: { fullname, email, message } }),
+      error,
+    );
+  }
+
+  static getOrders(driverId: Id, perPage: number, page: number): Promise<unknown> {
+    return call('getOrders', 'get', () => ({
+      path: `orders/drivers/${segment(driverId)}`,
+      data: { per_page: perPage, page },
+    }));
+  }
+
+  static getOrdersAvailable(perPage: number, page: number): Promise<unknown> {
+    return call('getOrdersAvailable', 'get', () => ({
+      path: 'orders',
+      data: { status: 1, per_page: perPage, page },
+    }));
+  }
+
+  static confirmOrder(orderId: Id, fields: DataRecord): Promise<unknown> {
+    return call('confirmOrder', 'post', () => ({ path: `orders/${segment(orderId)}/confirm`, data: fields }));
+  }
+
+  static updateStatusOrder(orderId: Id, fields?: DataRecord): Promise<unknown> {
+    return call('updateStatusOrder', 'post', () => ({ path: `orders/${segment(orderId)}/update-status`, data: fields }));
+  }
+
+  static updateTravelProgressOrder(orderId: Id, fields: DataRecord): Promise<unknown> {
+    return call('updateTravelProgressOrder', 'post', () => ({
+      path: `orders/${segment(orderId)}/update-travel-progress`,
+      data: fields,
+    }));
+  }
+}

@@ -1,0 +1,98 @@
+import dayjs from 'dayjs';
+import 'dayjs/locale/es';
+import type { ImageSourcePropType } from 'react-native';
+
+import { Config } from './Config';
+import { Images } from './Images';
+import { Languages } from './Languages';
+
+// A driver record or the customer of an order: only these fields are read.
+export type PersonRecord = {
+  name?: unknown;
+  last_name?: unknown;
+  avatar_url?: unknown;
+  picture?: unknown;
+  image_profile?: unknown;
+};
+
+type Amount = number | string | null | undefined;
+
+const DEFAULT_DATE_PATTERN = 'dddd DD [de] MMMM [a las] HH:mm';
+
+function asText(value: unknown): string {
+  return value == null ? '' : String(value);
+}
+
+function nonEmptyText(value: unknown): string | undefined {
+  return typeof value === 'string' && value.length > 0 ? value : undefined;
+}
+
+function pictureUrl(picture: unknown): string | undefined {
+  if (typeof picture !== 'object' || picture === null) return undefined;
+  const data: unknown = (picture as { data?: unknown }).data;
+  if (typeof data !== 'object' || data === null) return undefined;
+  return nonEmptyText((data as { url?: unknown }).url);
+}
+
+function toNumber(amount: number | string): number {
+  return typeof amount === 'number' ? amount : Number(amount.trim());
+}
+
+export class Tools {
+  static getDateTimeFormat(
+    date?: string | null,
+    format: string = DEFAULT_DATE_PATTERN,
+  ): string | undefined {
+    if (!date) return undefined;
+    dayjs.locale('es');
+    const parsed = dayjs(date);
+    if (!parsed.isValid()) return undefined;
+    return Tools.getCapitalize(parsed.format(format));
+  }
+
+  static getCapitalize(text: string): string {
+    return text.charAt(0).toUpperCase() + text.slice(1);
+  }
+
+  static getFullName(person?: PersonRecord | null): string {
+    if (!person || !('name' in person || 'last_name' in person)) return Languages.Guest;
+    return `${asText(person.name)} ${asText(person.last_name)}`;
+  }
+
+  static getName(person?: PersonRecord | null): string {
+    if (!person || !('name' in person)) return Languages.Guest;
+    return asText(person.name);
+  }
+
+  static getAvatar(person?: PersonRecord | null): ImageSourcePropType {
+    if (!person) return Images.defaultAvatar;
+    const uri =
+      nonEmptyText(person.avatar_url) ??
+      ('picture' in person ? pictureUrl(person.picture) : undefined) ??
+      nonEmptyText(person.image_profile);
+    return uri ? { uri } : Images.defaultAvatar;
+  }
+
+  static getCurrecyFormatted(amount: Amount): string {
+    if (amount == null || amount === 0 || amount === '') return '';
+    const value = toNumber(amount);
+    if (!Number.isFinite(value)) return '';
+    const { symbol, thousand, format } = Config.DefaultCurrency;
+    const rounded = Math.round(value);
+    const digits = String(Math.abs(rounded)).replace(/\B(?=([0-9]{3})+(?![0-9]))/g, thousand);
+    const text = format.replace('%s', symbol).replace('%v', digits);
+    return rounded < 0 ? `-${text}` : text;
+  }
+
+  static getKilometers(meters: Amount): string | undefined {
+    if (meters == null || meters === 0 || meters === '') return undefined;
+    const value = toNumber(meters);
+    if (!Number.isFinite(value)) return undefined;
+    return `${Math.round(value / 1000)} kms`;
+  }
+
+  static getCellPhoneFormatted(phone: number | string | null | undefined): string {
+    const text = asText(phone);
+    return `+56 ${text.slice(0, 1)} ${text.slice(1, 5)} ${text.slice(5, 9)}`;
+  }
+}

@@ -1,0 +1,14 @@
+export { AppConfig } from './AppConfig';
+export { Color } from './Color';
+export { Config, type CurrencyRecord, type MenuEntry, type SettingsRow } from './Config';
+export { Constants } from './Constants';
+export { Device } from './Device';
+export { Icons } from './Icons';
+export { Images } from './Images';
+export { Languages, type LanguageKey } from './Languages';
+export { error, log, warn } from './log';
+export { Styles } from './Styles';
+export { Theme, type AppTheme } from './Theme';
+export { ThemeProvider, useTheme, withTheme } from './ThemeContext';
+export { Tools, type PersonRecord } from './Tools';
+export { Validate } from './Validate';
