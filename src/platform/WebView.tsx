@@ -1,0 +1,24 @@
+import { WebView } from 'react-native-webview';
+
+import type { AppWebViewProps, WebViewModule } from './types';
+
+export const AppWebView = function AppWebView({
+  url,
+  onNavigationStateChange,
+  testID,
+}: AppWebViewProps) {
+  return (
+    <WebView
+      testID={testID}
+      source={{ uri: url }}
+      style={{ flex: 1 }}
+      startInLoadingState
+      javaScriptEnabled
+      domStorageEnabled
+      cacheEnabled
+      originWhitelist={['*']}
+      scalesPageToFit
+      onNavigationStateChange={(state) => onNavigationStateChange?.({ url: state.url })}
+    />
+  );
+} satisfies WebViewModule['AppWebView'];

@@ -1,0 +1,23 @@
+// Which addresses may leave the application: web pages, the mail application and the dialler.
+// Everything else (javascript:, data:, file:, intent:, relative or empty text) is refused.
+const SCHEME = /^([a-z][a-z0-9+.-]*):/i;
+
+export const ALLOWED_SCHEMES = ['http', 'https', 'mailto', 'tel'] as const;
+export type AllowedScheme = (typeof ALLOWED_SCHEMES)[number];
+
+/** The scheme in lower case, or '' when the text does not start with one. */
+export function schemeOf(url: string): string {
+  const match = SCHEME.exec(url);
+  return match ? match[1].toLowerCase() : '';
+}
+
+export function allowedScheme(url: string): AllowedScheme | null {
+  const scheme = schemeOf(url);
+  return (ALLOWED_SCHEMES as readonly string[]).includes(scheme) ? (scheme as AllowedScheme) : null;
+}
+
+/** A short, log-safe name of what was refused: the scheme only, never the address. */
+export function schemeForLog(url: string): string {
+  const scheme = schemeOf(url);
+  return scheme ? scheme.slice(0, 20) : '(none)';
+}

@@ -1,0 +1,33 @@
+import * as ImagePicker from 'expo-image-picker';
+
+import { warn } from '@/common/log';
+
+import { failureName } from './failure';
+import { cancelledPick, launchOptions, toPickResult } from './pickResult';
+import type { ImagePickerModule, PickOptions, PickResult } from './types';
+
+// A refused permission or a picker that cannot open comes back as a cancelled pick: the caller
+// then simply stays where it was.
+const imagePicker = {
+  async pickFromCamera(options?: PickOptions): Promise<PickResult> {
+    try {
+      const permission = await ImagePicker.requestCameraPermissionsAsync();
+      if (!permission.granted) return cancelledPick();
+      return toPickResult(await ImagePicker.launchCameraAsync(launchOptions(options)));
+    } catch (e) {
+      warn('imagePicker: camera failed', failureName(e));
+      return cancelledPick();
+    }
+  },
+  // The system photo picker needs no library permission.
+  async pickFromLibrary(options?: PickOptions): Promise<PickResult> {
+    try {
+      return toPickResult(await ImagePicker.launchImageLibraryAsync(launchOptions(options)));
+    } catch (e) {
+      warn('imagePicker: library failed', failureName(e));
+      return cancelledPick();
+    }
+  },
+} satisfies ImagePickerModule;
+
+export const { pickFromCamera, pickFromLibrary } = imagePicker;

@@ -1,0 +1,115 @@
+import * as Location from 'expo-location';
+
+import { warn } from '@/common/log';
+
+import { failureName } from './failure';
+import { toPermissionState } from './permission';
+import type {
+  Coordinate,
+  LocationModule,
+  PermissionState,
+  PositionFix,
+  WatchHandle,
+  WatchOptions,
+} from './types';
+
+// Permissions go through expo-location; positions come straight from the browser's geolocation,
+// which takes timeout and maximumAge as they are and reports watch errors (expo-location's web
+// watch drops them and matches watches by a counter of its own).
+
+const NO_WATCH: WatchHandle = { remove() {} };
+const EARTH_RADIUS_M = 6371000;
+
+function toFix(position: GeolocationPosition): PositionFix {
+  const { latitude, longitude, accuracy } = position.coords;
+  return { coords: { latitude, longitude, accuracy }, timestamp: position.timestamp };
+}
+
+function geolocation(): Geolocation | null {
+  return typeof navigator !== 'undefined' && navigator.geolocation ? navigator.geolocation : null;
+}
+
+/** Great-circle distance in metres. */
+export function distanceMetres(a: Coordinate, b: Coordinate): number {
+  const rad = Math.PI / 180;
+  const dLat = (b.latitude - a.latitude) * rad;
+  const dLon = (b.longitude - a.longitude) * rad;
+  const h =
+    Math.sin(dLat / 2) ** 2 +
+    Math.cos(a.latitude * rad) * Math.cos(b.latitude * rad) * Math.sin(dLon / 2) ** 2;
+  return 2 * EARTH_RADIUS_M * Math.asin(Math.min(1, Math.sqrt(h)));
+}
+
+const location = {
+  async getForegroundPermissionStatus(): Promise<PermissionState> {
+    try {
+      return toPermissionState((await Location.getForegroundPermissionsAsync()).status);
+    } catch (e) {
+      warn('location: permission status unavailable', failureName(e));
+      return 'undetermined';
+    }
+  },
+  async requestForegroundPermission(): Promise<PermissionState> {
+    try {
+      return toPermissionState((await Location.requestForegroundPermissionsAsync()).status);
+    } catch (e) {
+      warn('location: permission request failed', failureName(e));
+      return 'denied';
+    }
+  },
+  async watchPosition(
+    options: WatchOptions,
+    onFix: (fix: PositionFix) => void,
+    onError: (reason: string) => void,
+  ): Promise<WatchHandle> {
+    const geo = geolocation();
+    if (!geo) {
+      onError('geolocation is not available');
+      return NO_WATCH;
+    }
+    const minDistance = options.distanceFilter ?? 0;
+    let last: Coordinate | null = null;
+    const id = geo.watchPosition(
+      (position) => {
+        const fix = toFix(position);
+        if (minDistance > 0 && last && distanceMetres(last, fix.coords) < minDistance) return;
+        last = fix.coords;
+        onFix(fix);
+      },
+      (err) => onError(err.message || `geolocation error ${err.code}`),
+      {
+        enableHighAccuracy: options.enableHighAccuracy ?? false,
+        timeout: options.timeout ?? Infinity,
+        maximumAge: options.maximumAge ?? 0,
+      },
+    );
+    let removed = false;
+    return {
+      remove() {
+        if (removed) return;
+        removed = true;
+        geo.clearWatch(id);
+      },
+    };
+  },
+  getCurrentPosition(): Promise<PositionFix | null> {
+    const geo = geolocation();
+    if (!geo) return Promise.resolve(null);
+    return new Promise((resolve) => {
+      geo.getCurrentPosition(
+        (position) => resolve(toFix(position)),
+        (err) => {
+          warn('location: no current position, code', err.code);
+          resolve(null);
+        },
+      );
+    });
+  },
+} satisfies LocationModule;
+
+export const {
+  getForegroundPermissionStatus,
+  requestForegroundPermission,
+  watchPosition,
+  getCurrentPosition,
+} = location;
