@@ -1,0 +1,62 @@
+import React from 'react';
+import { I18nManager, StyleSheet, Text, TouchableOpacity } from 'react-native';
+
+import { Color, Constants, Languages, Styles } from '@/common';
+import { alert } from '@/platform/dialogs';
+import { Icon } from '@/shell/Icon';
+
+export type DrawerButtonProps = {
+  text?: string;
+  onPress?: () => void;
+  icon?: string;
+  uppercase?: boolean;
+  isActive?: boolean;
+  colorText?: string;
+  testID?: string;
+};
+
+// `text` is a catalogue key when the catalogue has it, otherwise shown as it comes.
+export function drawerLabel(text: string, uppercase: boolean): string {
+  const texts: Record<string, string> = Languages;
+  const label = text !== '' && Object.prototype.hasOwnProperty.call(texts, text) ? texts[text] : text;
+  return uppercase ? label.toUpperCase() : label;
+}
+
+export function DrawerButton({
+  text = 'Default button name',
+  onPress = () => alert('Drawer button clicked'),
+  icon,
+  uppercase = false,
+  isActive = false,
+  colorText,
+  testID,
+}: DrawerButtonProps) {
+  return (
+    <TouchableOpacity
+      testID={testID}
+      activeOpacity={0.8}
+      onPress={() => onPress()}
+      style={[styles.row, isActive ? { borderLeftWidth: 1, borderLeftColor: colorText } : null]}>
+      {icon ? <Icon name={icon} size={20} color={Color.blackTextPrimary} /> : null}
+      <Text style={[styles.label, { color: colorText ?? Color.blackTextPrimary }, I18nManager.isRTL ? styles.rtl : null]}>
+        {drawerLabel(text, uppercase)}
+      </Text>
+    </TouchableOpacity>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'flex-start',
+    paddingVertical: 10,
+    paddingHorizontal: 20,
+  },
+  label: {
+    padding: 4,
+    fontSize: Styles.FontSize.small,
+    fontFamily: Constants.fontFamily,
+  },
+  rtl: { marginRight: 20 },
+});
