@@ -1,0 +1,41 @@
+import * as Font from 'expo-font';
+
+import { warn } from '@/common/log';
+
+type FontSource = Parameters<typeof Font.loadAsync>[1];
+
+const MaterialCommunityIconsFont: FontSource = require('@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/MaterialCommunityIcons.ttf');
+
+/** Family name → font file. The icon sets draw by these family names. */
+export const FONT_TABLE: Readonly<Record<string, FontSource>> = {
+  OpenSans: require('../../../assets/fonts/OpenSans-Regular.ttf'),
+  OpenSansLight: require('../../../assets/fonts/OpenSans-Light.ttf'),
+  OpenSansSemiBold: require('../../../assets/fonts/OpenSans-SemiBold.ttf'),
+  Baloo: require('../../../assets/fonts/Baloo-Regular.ttf'),
+  Entypo: require('@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/Entypo.ttf'),
+  'Material Icons': require('@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/MaterialIcons.ttf'),
+  MaterialCommunityIcons: MaterialCommunityIconsFont,
+  'Material Design Icons': MaterialCommunityIconsFont,
+  FontAwesome: require('@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/FontAwesome.ttf'),
+  'simple-line-icons': require('@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/SimpleLineIcons.ttf'),
+  Ionicons: require('@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/Ionicons.ttf'),
+};
+
+type LoadFont = (family: string, source: FontSource) => Promise<void>;
+
+/**
+ * Loads every font at once and ends when all have finished. A font that fails is logged and
+ * the app goes on: its texts fall back to the system font.
+ */
+export async function loadFonts(load: LoadFont = Font.loadAsync): Promise<void> {
+  const families = Object.keys(FONT_TABLE);
+  const results = await Promise.allSettled(
+    families.map((family) => load(family, FONT_TABLE[family])),
+  );
+  results.forEach((result, i) => {
+    if (result.status === 'rejected') {
+      const reason = result.reason instanceof Error ? result.reason.message : String(result.reason);
+      warn('AppRoot: font not loaded:', families[i], reason);
+    }
+  });
+}

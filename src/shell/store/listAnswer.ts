@@ -1,0 +1,16 @@
+import { isListAnswer, isRefusal } from '@/api/guards';
+import { Languages } from '@/common';
+
+export type ListOutcome<T> = { ok: true; items: T[] } | { ok: false; error: string };
+
+/**
+ * Reads the answer of a list request. No answer, or anything that is not a list of records
+ * (readers index into it), counts as a failed request; a refusal carries the backend's text.
+ */
+export function readListAnswer<T>(answer: unknown, isItem: (x: unknown) => x is T): ListOutcome<T> {
+  if (answer === undefined) return { ok: false, error: Languages.ErrorMessageRequest };
+  if (answer === null) return { ok: true, items: [] };
+  if (isRefusal(answer)) return { ok: false, error: answer.message };
+  if (isListAnswer(answer) && answer.every(isItem)) return { ok: true, items: answer };
+  return { ok: false, error: Languages.ErrorMessageRequest };
+}

@@ -1,0 +1,113 @@
+import type { Reducer, UnknownAction } from 'redux';
+import { APIWorker } from '@/api';
+import { isOrderRecord, type OrderRecord } from '@/api/guards';
+
+import { readListAnswer } from './listAnswer';
+import { actionGuard, type Dispatcher } from './types';
+
+/** Only the first page is ever loaded. */
+const PAGE_SIZE = 10;
+const FIRST_PAGE = 1;
+
+export type OrdersState = {
+  list: OrderRecord[];
+  availableList: OrderRecord[];
+  /** One flag for both lists. */
+  isFetching: boolean;
+  error: string | null;
+};
+
+export type OrdersAction =
+  | { type: 'FETCH_ORDERS_PENDING' }
+  | { type: 'FETCH_ORDERS_SUCCESS'; items?: OrderRecord[] | null }
+  | { type: 'FETCH_ORDERS_FAILURE'; error: string }
+  | { type: 'FETCH_ORDERS_AVAILABLE_PENDING' }
+  | { type: 'FETCH_ORDERS_AVAILABLE_SUCCESS'; items?: OrderRecord[] | null }
+  | { type: 'FETCH_ORDERS_AVAILABLE_FAILURE'; error: string };
+
+export const ordersInitialState: OrdersState = {
+  list: [],
+  availableList: [],
+  isFetching: false,
+  error: null,
+};
+
+const fetchOrdersPending = (): OrdersAction => ({ type: 'FETCH_ORDERS_PENDING' });
+
+export const fetchOrdersSuccess = (items?: OrderRecord[] | null): OrdersAction => ({
+  type: 'FETCH_ORDERS_SUCCESS',
+  items,
+});
+
+export const fetchOrdersFailure = (error: string): OrdersAction => ({
+  type: 'FETCH_ORDERS_FAILURE',
+  error,
+});
+
+const fetchOrdersAvailablePending = (): OrdersAction => ({
+  type: 'FETCH_ORDERS_AVAILABLE_PENDING',
+});
+
+export const fetchOrdersAvailableSuccess = (items?: OrderRecord[] | null): OrdersAction => ({
+  type: 'FETCH_ORDERS_AVAILABLE_SUCCESS',
+  items,
+});
+
+export const fetchOrdersAvailableFailure = (error: string): OrdersAction => ({
+  type: 'FETCH_ORDERS_AVAILABLE_FAILURE',
+  error,
+});
+
+/** The driver's own trips, into `list`. */
+export async function fetchOrders(
+  dispatch: Dispatcher<OrdersAction>,
+  driverId: number,
+): Promise<void> {
+  dispatch(fetchOrdersPending());
+  const answer = await APIWorker.getOrders(driverId, PAGE_SIZE, FIRST_PAGE);
+  const outcome = readListAnswer(answer, isOrderRecord);
+  dispatch(outcome.ok ? fetchOrdersSuccess(outcome.items) : fetchOrdersFailure(outcome.error));
+}
+
+/** The published requests, into `availableList`. */
+export async function fetchOrdersAvailable(dispatch: Dispatcher<OrdersAction>): Promise<void> {
+  dispatch(fetchOrdersAvailablePending());
+  const answer = await APIWorker.getOrdersAvailable(PAGE_SIZE, FIRST_PAGE);
+  const outcome = readListAnswer(answer, isOrderRecord);
+  dispatch(
+    outcome.ok
+      ? fetchOrdersAvailableSuccess(outcome.items)
+      : fetchOrdersAvailableFailure(outcome.error),
+  );
+}
+
+const isOrdersAction = actionGuard<OrdersAction>({
+  FETCH_ORDERS_PENDING: true,
+  FETCH_ORDERS_SUCCESS: true,
+  FETCH_ORDERS_FAILURE: true,
+  FETCH_ORDERS_AVAILABLE_PENDING: true,
+  FETCH_ORDERS_AVAILABLE_SUCCESS: true,
+  FETCH_ORDERS_AVAILABLE_FAILURE: true,
+});
+
+export const ordersReducer: Reducer<OrdersState, UnknownAction> = (
+  state = ordersInitialState,
+  action,
+) => {
+  if (!isOrdersAction(action)) return state;
+  switch (action.type) {
+    case 'FETCH_ORDERS_PENDING':
+    case 'FETCH_ORDERS_AVAILABLE_PENDING':
+      return { ...state, isFetching: true, error: null };
+    case 'FETCH_ORDERS_SUCCESS':
+      return { ...state, isFetching: false, list: action.items ?? [], error: null };
+    case 'FETCH_ORDERS_FAILURE':
+      return { ...state, isFetching: false, list: [], error: action.error };
+    case 'FETCH_ORDERS_AVAILABLE_SUCCESS':
+      return { ...state, isFetching: false, availableList: action.items ?? [], error: null };
+    case 'FETCH_ORDERS_AVAILABLE_FAILURE':
+      return { ...state, isFetching: false, availableList: [], error: action.error };
+    default:
+      return state;
+  }
+};

@@ -1,0 +1,90 @@
+import type { Reducer, UnknownAction } from 'redux';
+import { APIWorker } from '@/api';
+import { isDriverDocument, type DriverDocument, type DriverRecord } from '@/api/guards';
+
+import { readListAnswer } from './listAnswer';
+import { actionGuard, type Dispatcher } from './types';
+
+export type UserState = {
+  user: DriverRecord | null;
+  /** The sign-in cookie; kept in secure storage, never in the persisted record. */
+  token: string | null;
+  isFetching: boolean;
+  documents: DriverDocument[];
+  error?: string | null;
+};
+
+export type UserAction =
+  | { type: 'LOGIN_SUCCESS'; user: DriverRecord; token: string | null }
+  | { type: 'LOGOUT' }
+  | { type: 'FETCH_DOCUMENTS_PENDING' }
+  | { type: 'FETCH_DOCUMENTS_SUCCESS'; items?: DriverDocument[] | null }
+  | { type: 'FETCH_DOCUMENTS_FAILURE'; error: string };
+
+export const userInitialState: UserState = {
+  user: null,
+  token: null,
+  isFetching: false,
+  documents: [],
+};
+
+export const login = (user: DriverRecord, token: string | null): UserAction => ({
+  type: 'LOGIN_SUCCESS',
+  user,
+  token,
+});
+
+export const logout = (): UserAction => ({ type: 'LOGOUT' });
+
+const fetchDocumentsPending = (): UserAction => ({ type: 'FETCH_DOCUMENTS_PENDING' });
+
+export const fetchDocumentsSuccess = (items?: DriverDocument[] | null): UserAction => ({
+  type: 'FETCH_DOCUMENTS_SUCCESS',
+  items,
+});
+
+export const fetchDocumentsFailure = (error: string): UserAction => ({
+  type: 'FETCH_DOCUMENTS_FAILURE',
+  error,
+});
+
+export async function fetchDocuments(
+  dispatch: Dispatcher<UserAction>,
+  driverId: number,
+): Promise<void> {
+  dispatch(fetchDocumentsPending());
+  const answer = await APIWorker.getDriverDocuments(driverId);
+  const outcome = readListAnswer(answer, isDriverDocument);
+  dispatch(
+    outcome.ok ? fetchDocumentsSuccess(outcome.items) : fetchDocumentsFailure(outcome.error),
+  );
+}
+
+const isUserAction = actionGuard<UserAction>({
+  LOGIN_SUCCESS: true,
+  LOGOUT: true,
+  FETCH_DOCUMENTS_PENDING: true,
+  FETCH_DOCUMENTS_SUCCESS: true,
+  FETCH_DOCUMENTS_FAILURE: true,
+});
+
+export const userReducer: Reducer<UserState, UnknownAction> = (
+  state = userInitialState,
+  action,
+) => {
+  if (!isUserAction(action)) return state;
+  switch (action.type) {
+    case 'LOGIN_SUCCESS':
+      return { ...state, user: action.user, token: action.token };
+    case 'LOGOUT':
+      return userInitialState;
+    case 'FETCH_DOCUMENTS_PENDING':
+      return { ...state, isFetching: true, error: null };
+    case 'FETCH_DOCUMENTS_SUCCESS':
+      return { ...state, isFetching: false, documents: action.items ?? [], error: null };
+    case 'FETCH_DOCUMENTS_FAILURE':
+      return { ...state, isFetching: false, documents: [], error: action.error };
+    default:
+      return state;
+  }
+};

@@ -1,0 +1,65 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+
+import { store } from '@/shell/store';
+import { toastBus, TOAST_EVENT } from '@/shell/toastBus';
+
+import {
+  closeDrawer,
+  getNotification,
+  NOTIFICATION_KEY,
+  openDrawer,
+  toast,
+  toggleDrawer,
+} from './utils';
+
+jest.mock('@/api', () => ({ APIWorker: { setDriverSession: jest.fn() } }));
+
+afterEach(() => AsyncStorage.clear());
+
+describe('drawer functions', () => {
+  it('drive the side menu of the store instance', () => {
+    const isOpen = () => store.getState().sideMenu.isOpen;
+    expect(isOpen()).toBe(false);
+    openDrawer();
+    expect(isOpen()).toBe(true);
+    toggleDrawer();
+    expect(isOpen()).toBe(false);
+    toggleDrawer();
+    expect(isOpen()).toBe(true);
+    closeDrawer();
+    expect(isOpen()).toBe(false);
+  });
+});
+
+describe('toast', () => {
+  it('emits the message with 4000 ms unless told otherwise', () => {
+    const heard: [string, number][] = [];
+    const off = toastBus.on(TOAST_EVENT, (msg, duration) => heard.push([msg, duration]));
+    toast('Hola');
+    toast('Chao', 1000);
+    off();
+    toast('nadie');
+    expect(heard).toEqual([
+      ['Hola', 4000],
+      ['Chao', 1000],
+    ]);
+  });
+});
+
+describe('getNotification', () => {
+  it.each<[string, string | null, boolean | null | undefined]>([
+    ['never written', null, null],
+    ['true', 'true', true],
+    ['false', 'false', false],
+    ['damaged', '{tru', undefined],
+    ['not a truth value', '"yes"', undefined],
+  ])('%s', async (_name, stored, expected) => {
+    if (stored !== null) await AsyncStorage.setItem(NOTIFICATION_KEY, stored);
+    await expect(getNotification()).resolves.toBe(expected);
+  });
+
+  it('a failing read yields no value', async () => {
+    jest.spyOn(AsyncStorage, 'getItem').mockRejectedValueOnce(new Error('disk'));
+    await expect(getNotification()).resolves.toBeUndefined();
+  });
+});

@@ -1,0 +1,36 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+
+import { closeSideMenu, openSideMenu, store, toggleMenu } from '@/shell/store';
+
+export { Validate } from '@/common';
+export { error, log, warn } from '@/common/log';
+export { Icon } from '@/shell/Icon';
+export { toast } from '@/shell/toastBus';
+
+/** Key of the notification setting written by the profile. */
+export const NOTIFICATION_KEY = '@notification';
+
+// The drawer functions go to the store instance so they work from outside any screen.
+export function openDrawer(): void {
+  store.dispatch(openSideMenu());
+}
+
+export function closeDrawer(): void {
+  store.dispatch(closeSideMenu());
+}
+
+export function toggleDrawer(): void {
+  store.dispatch(toggleMenu());
+}
+
+/** The stored setting: true/false as written, null when none; undefined when unreadable. */
+export async function getNotification(): Promise<boolean | null | undefined> {
+  try {
+    const stored = await AsyncStorage.getItem(NOTIFICATION_KEY);
+    if (stored === null) return null;
+    const value: unknown = JSON.parse(stored);
+    return typeof value === 'boolean' || value === null ? value : undefined;
+  } catch {
+    return undefined;
+  }
+}
