@@ -1,0 +1,353 @@
+// Position reports under load: the real server in this process, 500 drivers with
+// live sessions and a trip each on the way to pick-up, and autocannon (in a worker
+// thread) posting update-travel-progress at a fixed offered rate.
+//
+//   npm run bench:positions                      10 s at 5000 req/s
+//   npm run bench:positions -- --rate 8000 --duration 20
+//   npm run bench:positions -- --ramp            then raise the rate until p99 > 20 ms
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { Worker } from 'node:worker_threads';
+
+import type { AddressInfo } from 'node:net';
+
+import { buildApp } from '../server/app';
+import { createSession, installationToken } from '../server/auth';
+import { loadConfig } from '../server/config';
+import { openDatabase, type DB } from '../server/db';
+import type { LoadResult, LoadPlan, Pair } from './load';
+
+interface Options {
+  rate: number;
+  durationSeconds: number;
+  drivers: number;
+  connections: number | null;
+  phases: number;
+  ramp: boolean;
+  stepSeconds: number;
+  maxRate: number;
+  p99LimitMs: number;
+}
+
+const RAMP_STEPS = [
+  5000, 7500, 10000, 15000, 20000, 25000, 30000, 40000, 50000, 60000, 80000, 100000,
+];
+// Each connection is given about this many requests a second, so that a
+// response time of up to 20 ms still lets it keep its share of the rate.
+const PER_CONNECTION_RATE = 50;
+const MIN_CONNECTIONS = 50;
+const WARM_UP_SECONDS = 2;
+const REFINE_STEPS = 3;
+const REFINE_GRAIN = 250;
+const MIN_ACHIEVED_SHARE = 0.97;
+
+function usage(message: string): never {
+  console.error(`${message}
+usage: npm run bench:positions -- [--rate N] [--duration S] [--drivers N] [--connections N]
+                                  [--phases N] [--ramp] [--step-duration S] [--max-rate N] [--p99 MS]`);
+  process.exit(2);
+}
+
+function parseArgs(argv: string[]): Options {
+  const options: Options = {
+    rate: 5000,
+    durationSeconds: 10,
+    drivers: 500,
+    connections: null,
+    phases: 50,
+    ramp: false,
+    stepSeconds: 5,
+    maxRate: 100000,
+    p99LimitMs: 20,
+  };
+  const number = (name: string, value: string | undefined, min: number, max: number): number => {
+    const n = Number(value);
+    if (value === undefined || !Number.isFinite(n) || n < min || n > max) {
+      usage(`${name} wants a number from ${min} to ${max}`);
+    }
+    return n;
+  };
+  for (let i = 0; i < argv.length; i += 1) {
+    const arg = argv[i];
+    const value = argv[i + 1];
+    switch (arg) {
+      case '--rate':
+        options.rate = Math.round(number(arg, value, 1, 200000));
+        i += 1;
+        break;
+      case '--duration':
+        options.durationSeconds = number(arg, value, 1, 120);
+        i += 1;
+        break;
+      case '--drivers':
+        options.drivers = Math.round(number(arg, value, 1, 5000));
+        i += 1;
+        break;
+      case '--connections':
+        options.connections = Math.round(number(arg, value, 1, 5000));
+        i += 1;
+        break;
+      case '--phases':
+        options.phases = Math.round(number(arg, value, 1, 50));
+        i += 1;
+        break;
+      case '--step-duration':
+        options.stepSeconds = number(arg, value, 1, 60);
+        i += 1;
+        break;
+      case '--max-rate':
+        options.maxRate = Math.round(number(arg, value, 1, 200000));
+        i += 1;
+        break;
+      case '--p99':
+        options.p99LimitMs = number(arg, value, 0.1, 10000);
+        i += 1;
+        break;
+      case '--ramp':
+        options.ramp = true;
+        break;
+      default:
+        usage(`unknown argument ${arg}`);
+    }
+  }
+  return options;
+}
+
+function seed(db: DB, drivers: number): Pair[] {
+  const now = Date.now();
+  const customer = db
+    .prepare(
+      'INSERT INTO customers (name, avatar, cell_phone, score, past_orders) VALUES (?, ?, ?, ?, ?)',
+    )
+    .run('Cliente de prueba', 'customer-1.png', '912345678', 4.5, 3).lastInsertRowid;
+  const driver = db.prepare(
+    'INSERT INTO drivers (name, last_name, email, cell_phone, created_at) VALUES (?, ?, ?, ?, ?)',
+  );
+  const order = db.prepare(
+    `INSERT INTO orders (customer_id, driver_id, status_id, price, distance, vehicle_type, require_help,
+       payment_type, payment_text, payment_status_id, cargo_content, start_point_address,
+       start_point_latitude, start_point_longitude, end_point_address, end_point_latitude,
+       end_point_longitude, created_at, taken_at, updated_at)
+     VALUES (?, ?, 5, 25000, 12000, 'Camioneta', 'No', 1, 'Transferencia', 4, 'Cajas',
+       'Av. Providencia 1208, Providencia', -33.4286, -70.6145,
+       'Av. Vicuña Mackenna 4860, Macul', -33.4989, -70.6156, ?, ?, ?)`,
+  );
+  const pairs: Pair[] = [];
+  db.transaction(() => {
+    for (let i = 1; i <= drivers; i += 1) {
+      const driverId = Number(
+        driver.run('Conductor', `Prueba ${i}`, `bench${i}@example.test`, '987654321', now)
+          .lastInsertRowid,
+      );
+      const orderId = Number(order.run(customer, driverId, now, now, now).lastInsertRowid);
+      pairs.push({ orderId, session: createSession(db, driverId, now) });
+    }
+  })();
+  return pairs;
+}
+
+function loadInWorker(plan: LoadPlan): Promise<LoadResult> {
+  // The worker needs the TypeScript loader registered before it reads load.ts.
+  const file = path.join(__dirname, 'load.ts');
+  const loader = require.resolve('tsx/cjs/api');
+  const source = `require(${JSON.stringify(loader)}).register(); require(${JSON.stringify(file)});`;
+  return new Promise((resolve, reject) => {
+    const worker = new Worker(source, { eval: true, workerData: plan });
+    const watchdog = setTimeout(
+      () => {
+        void worker.terminate();
+        reject(new Error('the load worker did not finish in time'));
+      },
+      (plan.durationSeconds + 30) * 1000,
+    );
+    worker.once('message', (message: { result?: LoadResult; error?: string }) => {
+      clearTimeout(watchdog);
+      void worker.terminate();
+      if (message.result) resolve(message.result);
+      else reject(new Error(message.error ?? 'the load worker failed'));
+    });
+    worker.once('error', (error) => {
+      clearTimeout(watchdog);
+      reject(error);
+    });
+  });
+}
+
+const ms = (n: number): string => (Number.isFinite(n) ? `${n.toFixed(2)} ms` : 'n/a');
+
+interface Measured {
+  load: LoadResult;
+  stored: number;
+  lost: number;
+}
+
+type LoadBase = Omit<LoadPlan, 'rate' | 'durationSeconds' | 'connections'>;
+
+async function measure(
+  db: DB,
+  base: LoadBase,
+  rate: number,
+  durationSeconds: number,
+  connections: number | null,
+): Promise<Measured> {
+  const count = db.prepare<[], { n: number }>('SELECT COUNT(*) AS n FROM travel_progress');
+  const before = count.get()?.n ?? 0;
+  const load = await loadInWorker({
+    ...base,
+    rate,
+    durationSeconds,
+    connections: connections ?? Math.max(MIN_CONNECTIONS, Math.ceil(rate / PER_CONNECTION_RATE)),
+  });
+  // Let the last requests the server accepted finish before counting.
+  await new Promise((resolve) => setTimeout(resolve, 300));
+  const stored = (count.get()?.n ?? 0) - before;
+  return { load, stored, lost: load.ok - stored };
+}
+
+function report(title: string, m: Measured): void {
+  const { load } = m;
+  console.log(title);
+  console.log(`  offered           ${load.offered} req/s`);
+  console.log(`  achieved          ${load.achieved.toFixed(0)} req/s`);
+  console.log(`  latency p50       ${ms(load.p50)}`);
+  console.log(`  latency p99       ${ms(load.p99)}`);
+  console.log(`  latency max       ${ms(load.max)}`);
+  console.log(`  2xx               ${load.ok}`);
+  console.log(`  non-2xx           ${load.non2xx}`);
+  console.log(`  errors/timeouts   ${load.errors}/${load.timeouts}`);
+  console.log(`  stored rows       ${m.stored}`);
+  console.log(`  lost              ${Math.max(0, m.lost)}`);
+  if (m.lost < 0) {
+    console.log(`  (${-m.lost} rows more than 2xx: requests in flight when the load stopped)`);
+  }
+}
+
+// Within the limit: every request answered 2xx, the offered rate reached, p99 low enough.
+function holds(m: Measured, rate: number, p99LimitMs: number): boolean {
+  const { load } = m;
+  return (
+    load.p99 <= p99LimitMs &&
+    load.achieved >= rate * MIN_ACHIEVED_SHARE &&
+    load.non2xx === 0 &&
+    load.errors === 0 &&
+    load.timeouts === 0
+  );
+}
+
+async function ramp(db: DB, base: LoadBase, options: Options): Promise<void> {
+  console.log(`\nramp, ${options.stepSeconds} s per step, until p99 > ${options.p99LimitMs} ms:`);
+  console.log('  offered   achieved   p50        p99        2xx      lost');
+  const step = async (rate: number): Promise<boolean> => {
+    const m = await measure(db, base, rate, options.stepSeconds, options.connections);
+    const { load } = m;
+    console.log(
+      `  ${String(rate).padEnd(9)} ${load.achieved.toFixed(0).padEnd(10)} ${ms(load.p50).padEnd(10)} ` +
+        `${ms(load.p99).padEnd(10)} ${String(load.ok).padEnd(8)} ${Math.max(0, m.lost)}`,
+    );
+    return holds(m, rate, options.p99LimitMs);
+  };
+
+  let ceiling: number | undefined;
+  let failed: number | undefined;
+  for (const rate of RAMP_STEPS.filter((r) => r <= options.maxRate)) {
+    if (!(await step(rate))) {
+      failed = rate;
+      break;
+    }
+    ceiling = rate;
+  }
+  if (failed === undefined) {
+    console.log(`ceiling: at least ${ceiling ?? 0} req/s (the last step still held)`);
+    return;
+  }
+  // A few halvings between the last step that held and the first that did not.
+  let low = ceiling ?? 0;
+  let high = failed;
+  for (let i = 0; i < REFINE_STEPS && high - low > REFINE_GRAIN; i += 1) {
+    const mid = Math.round((low + high) / 2 / REFINE_GRAIN) * REFINE_GRAIN;
+    if (mid <= low || mid >= high) break;
+    if (await step(mid)) low = mid;
+    else high = mid;
+  }
+  if (low === 0) console.log(`ceiling: below ${high} req/s`);
+  else
+    console.log(
+      `ceiling: ${low} req/s with p99 <= ${options.p99LimitMs} ms (${high} req/s did not hold)`,
+    );
+}
+
+async function main(): Promise<void> {
+  const options = parseArgs(process.argv.slice(2));
+  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'vantrel-bench-'));
+  let app: Awaited<ReturnType<typeof buildApp>> | undefined;
+  try {
+    const config = loadConfig({
+      // Only what the bench sets: no demo data, no request log lines.
+      env: {
+        VANTREL_DATA_DIR: dataDir,
+        VANTREL_HOST: '127.0.0.1',
+        VANTREL_PORT: '0',
+        VANTREL_LOG_LEVEL: 'warn',
+      },
+      cwd: dataDir,
+    });
+    const setup = openDatabase(config.dataDir);
+    const pairs = seed(setup, options.drivers);
+    setup.close();
+
+    app = await buildApp(config);
+    await app.listen({ host: '127.0.0.1', port: 0 });
+    const { port } = app.server.address() as AddressInfo;
+    const url = `http://127.0.0.1:${port}`;
+    const token = await installationToken(config.jwtSecret);
+    const db = app.vantrel.db;
+
+    // One report by hand first: a bench of refusals would measure nothing.
+    const probe = await fetch(`${url}/api/orders/${pairs[0].orderId}/update-travel-progress/`, {
+      method: 'POST',
+      headers: {
+        'content-type': 'application/json',
+        authorization: `Bearer ${token}`,
+        'x-driver-session': pairs[0].session,
+      },
+      body: JSON.stringify({ latitude: -33.45, longitude: -70.65, lang: 'es' }),
+    });
+    const answer: unknown = await probe.json();
+    const type = (answer as { msg?: { type?: unknown } } | null)?.msg?.type;
+    if (probe.status !== 200 || type !== 'success') {
+      throw new Error(`the server refused a position report (HTTP ${probe.status})`);
+    }
+
+    console.log(
+      `positions bench: ${pairs.length} drivers in status 5, ${os.cpus().length} cores, Node ${process.version}`,
+    );
+    const base = { url, token, pairs, phases: options.phases };
+
+    // Warm the JIT, the statement caches and the WAL before anything is counted.
+    await measure(db, base, Math.min(options.rate, 5000), WARM_UP_SECONDS, options.connections);
+    const fixed = await measure(
+      db,
+      base,
+      options.rate,
+      options.durationSeconds,
+      options.connections,
+    );
+    report(`fixed rate, ${options.durationSeconds} s:`, fixed);
+
+    if (options.ramp) await ramp(db, base, options);
+  } finally {
+    if (app) await app.close();
+    fs.rmSync(dataDir, { recursive: true, force: true });
+  }
+}
+
+main().then(
+  () => process.exit(0),
+  (error: unknown) => {
+    console.error(
+      `positions bench failed: ${error instanceof Error ? error.message : String(error)}`,
+    );
+    process.exit(1);
+  },
+);
