@@ -43,3 +43,5 @@ jest.mock('expo-secure-store', () => {
     deleteItemAsync: jest.fn(async (k: string) => void store.delete(k)),
   };
 });
+
+jest.mock('react-native-worklets', () => require('react-native-worklets/src/mock'));

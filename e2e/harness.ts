@@ -1,0 +1,153 @@
+// Starts the whole stack (a fresh data dir, the web bundle, the backend) and a headless
+// Chromium for the browser journeys.
+import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
+import { existsSync, mkdirSync, mkdtempSync, rmSync } from 'node:fs';
+import { createServer } from 'node:net';
+import { tmpdir } from 'node:os';
+import { delimiter, join } from 'node:path';
+
+import { chromium, type Browser, type Page } from 'playwright-core';
+
+import { prepareStack, ROOT } from '../scripts/stack';
+
+export const DEMO_PASSWORD = 'Demo2026ok';
+export const ARTIFACTS = join(ROOT, 'artifacts');
+const SHOTS = join(ARTIFACTS, 'screenshots');
+
+export type Stack = {
+  origin: string;
+  env: NodeJS.ProcessEnv;
+  review(args: string[]): string;
+  stop(): Promise<void>;
+};
+
+function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const probe = createServer();
+    probe.once('error', reject);
+    probe.listen(0, '127.0.0.1', () => {
+      const address = probe.address();
+      const port = typeof address === 'object' && address ? address.port : 0;
+      probe.close(() => resolve(port));
+    });
+  });
+}
+
+async function waitForServer(origin: string, child: ChildProcess): Promise<void> {
+  const deadline = Date.now() + 30_000;
+  while (Date.now() < deadline) {
+    if (child.exitCode !== null) throw new Error('the backend exited during start-up');
+    try {
+      const res = await fetch(`${origin}/`);
+      if (res.ok) return;
+    } catch {
+      // not listening yet
+    }
+    await new Promise((r) => setTimeout(r, 200));
+  }
+  throw new Error('the backend did not answer in time');
+}
+
+export async function startStack(): Promise<Stack> {
+  const dataDir = mkdtempSync(join(tmpdir(), 'vantrel-e2e-'));
+  const port = await freePort();
+  const env: NodeJS.ProcessEnv = {
+    ...process.env,
+    VANTREL_DATA_DIR: dataDir,
+    VANTREL_HOST: '127.0.0.1',
+    VANTREL_PORT: String(port),
+    VANTREL_DEMO: '1',
+    VANTREL_DEMO_PASSWORD: DEMO_PASSWORD,
+    VANTREL_AUTO_APPROVE_SECONDS: '0',
+    VANTREL_LOG_LEVEL: 'warn',
+  };
+  const webDir = join(ARTIFACTS, 'e2e-web');
+  const { origin } = await prepareStack(env, webDir);
+  const child: ChildProcess = spawn(
+    process.execPath,
+    ['--import', 'tsx', join(ROOT, 'server', 'main.ts'), 'serve', '--demo'],
+    { cwd: ROOT, env: { ...env, VANTREL_WEB_DIR: webDir }, stdio: ['ignore', 'ignore', 'inherit'] },
+  );
+  await waitForServer(origin, child);
+  return {
+    origin,
+    env,
+    review(args) {
+      const run = spawnSync(process.execPath, ['--import', 'tsx', join(ROOT, 'server', 'main.ts'), 'review', ...args], {
+        cwd: ROOT,
+        env,
+        encoding: 'utf8',
+      });
+      if (run.status !== 0) throw new Error(`review failed: ${run.stderr}`);
+      return run.stdout;
+    },
+    async stop() {
+      if (child.exitCode === null) {
+        const exited = new Promise((r) => child.once('exit', r));
+        child.kill('SIGTERM');
+        await exited;
+      }
+      rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
+}
+
+function findChromium(): string {
+  const configured = process.env.VANTREL_CHROMIUM;
+  if (configured) return configured;
+  for (const dir of (process.env.PATH ?? '').split(delimiter)) {
+    for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
+      const candidate = join(dir, name);
+      if (existsSync(candidate)) return candidate;
+    }
+  }
+  throw new Error('Chromium not found: install it or set VANTREL_CHROMIUM');
+}
+
+export function launchBrowser(): Promise<Browser> {
+  return chromium.launch({
+    executablePath: findChromium(),
+    headless: true,
+    args: [
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+    ],
+  });
+}
+
+export async function shot(page: Page, name: string): Promise<string> {
+  mkdirSync(SHOTS, { recursive: true });
+  const path = join(SHOTS, `${name}.png`);
+  await page.screenshot({ path });
+  return path;
+}
+
+/** A phone-sized page on the app, with its console errors collected. */
+export async function openApp(
+  browser: Browser,
+  origin: string,
+  options: { offline?: boolean } = {},
+): Promise<{ page: Page; errors: string[]; requests: string[] }> {
+  const context = await browser.newContext({ viewport: { width: 390, height: 780 }, locale: 'es-CL' });
+  const page = await context.newPage();
+  const errors: string[] = [];
+  const requests: string[] = [];
+  page.on('pageerror', (err) => errors.push(err.message));
+  page.on('request', (req) => {
+    const url = new URL(req.url());
+    if (url.pathname.startsWith('/api/')) requests.push(`${req.method()} ${url.pathname.replace(/^\/api\/login\/.*/, '/api/login/…')}`);
+  });
+  if (options.offline) {
+    // Loaded once online so the bundle is there, then the reload starts the app offline.
+    await page.goto(origin);
+    await context.setOffline(true);
+    await page.reload().catch(() => undefined);
+  } else {
+    await page.goto(origin);
+  }
+  return { page, errors, requests };
+}

@@ -1,0 +1,42 @@
+// Prepares the full stack on one origin: the backend's settings, and a web bundle built
+// with exactly those deployment settings.
+import { join } from 'node:path';
+
+import { installationToken } from '../server/auth';
+import { loadConfig, type ServerConfig } from '../server/config';
+import { ensureWebBundle, type DeploymentSettings } from './webBundle';
+
+export const ROOT = join(__dirname, '..');
+
+export type PreparedStack = {
+  config: ServerConfig;
+  settings: DeploymentSettings;
+  origin: string;
+  webDir: string;
+};
+
+function publicHost(host: string): string {
+  if (host === '0.0.0.0' || host === '::') return 'localhost';
+  return host.includes(':') ? `[${host}]` : host;
+}
+
+export async function prepareStack(
+  env: Record<string, string | undefined>,
+  webDir: string,
+): Promise<PreparedStack> {
+  const config = loadConfig({ env, demo: true });
+  const origin = env.VANTREL_PUBLIC_URL?.replace(/\/+$/, '') || `http://${publicHost(config.host)}:${config.port}`;
+  const settings: DeploymentSettings = {
+    VANTREL_API_URL: origin,
+    VANTREL_API_TOKEN: await installationToken(config.jwtSecret),
+    VANTREL_DIRECTIONS_URL: origin,
+    VANTREL_DIRECTIONS_KEY: config.directionsKey,
+    VANTREL_CONTACT_EMAIL: env.VANTREL_CONTACT_EMAIL || 'contacto@vantrel.cl',
+  };
+  for (const optional of ['VANTREL_IOS_MAPS_KEY', 'VANTREL_ANDROID_MAPS_KEY', 'VANTREL_MAIN_COLOR'] as const) {
+    const value = env[optional];
+    if (value) settings[optional] = value;
+  }
+  ensureWebBundle(ROOT, webDir, settings);
+  return { config, settings, origin, webDir };
+}

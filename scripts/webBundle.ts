@@ -1,0 +1,74 @@
+// Builds the web bundle when it is missing or stale. Stale means: any app source or build
+// input changed, or any deployment setting changed (a new data dir means a new token).
+import { spawnSync } from 'node:child_process';
+import { createHash } from 'node:crypto';
+import { existsSync, readFileSync, readdirSync, statSync, writeFileSync } from 'node:fs';
+import { join, relative } from 'node:path';
+
+export type DeploymentSettings = {
+  VANTREL_API_URL: string;
+  VANTREL_API_TOKEN: string;
+  VANTREL_DIRECTIONS_URL: string;
+  VANTREL_DIRECTIONS_KEY: string;
+  VANTREL_CONTACT_EMAIL: string;
+  VANTREL_IOS_MAPS_KEY?: string;
+  VANTREL_ANDROID_MAPS_KEY?: string;
+  VANTREL_MAIN_COLOR?: string;
+};
+
+const INPUTS = ['src', 'assets', 'index.ts', 'app.config.ts', 'babel.config.js', 'package-lock.json'];
+const STAMP = '.vantrel-build.json';
+
+function walk(root: string, path: string, out: string[]): void {
+  if (!existsSync(path)) return;
+  const st = statSync(path);
+  if (st.isDirectory()) {
+    for (const name of readdirSync(path).sort()) walk(root, join(path, name), out);
+  } else if (!/\.test\.tsx?$/.test(path)) {
+    out.push(relative(root, path));
+  }
+}
+
+export function inputsHash(root: string, settings: DeploymentSettings): string {
+  const files: string[] = [];
+  for (const input of INPUTS) walk(root, join(root, input), files);
+  const hash = createHash('sha256');
+  for (const file of files) {
+    hash.update(file);
+    hash.update('\0');
+    hash.update(readFileSync(join(root, file)));
+  }
+  // Sorted so the order settings were written in does not matter.
+  for (const key of Object.keys(settings).sort()) {
+    hash.update(`${key}=${settings[key as keyof DeploymentSettings] ?? ''}\n`);
+  }
+  return hash.digest('hex');
+}
+
+export function isFresh(root: string, outDir: string, settings: DeploymentSettings): boolean {
+  const stampPath = join(outDir, STAMP);
+  if (!existsSync(join(outDir, 'index.html')) || !existsSync(stampPath)) return false;
+  try {
+    const stamp: unknown = JSON.parse(readFileSync(stampPath, 'utf8'));
+    return (
+      typeof stamp === 'object' &&
+      stamp !== null &&
+      (stamp as { hash?: unknown }).hash === inputsHash(root, settings)
+    );
+  } catch {
+    return false;
+  }
+}
+
+/** Returns true when a build ran. Throws when the export fails. */
+export function ensureWebBundle(root: string, outDir: string, settings: DeploymentSettings): boolean {
+  if (isFresh(root, outDir, settings)) return false;
+  const result = spawnSync(
+    process.platform === 'win32' ? 'npx.cmd' : 'npx',
+    ['expo', 'export', '--platform', 'web', '--output-dir', outDir, '--clear'],
+    { cwd: root, stdio: ['ignore', 'inherit', 'inherit'], env: { ...process.env, ...settings, CI: '1' } },
+  );
+  if (result.status !== 0) throw new Error('web export failed');
+  writeFileSync(join(outDir, STAMP), JSON.stringify({ hash: inputsHash(root, settings) }));
+  return true;
+}

@@ -1,0 +1,16 @@
+import { StyleSheet, Text, View } from 'react-native';
+
+import type { ChangePasswordProps } from '@/shell/navigation/types';
+
+// Stands in for the screen until it is built; its frame is already the real one.
+export function ChangePassword(_props: ChangePasswordProps) {
+  return (
+    <View testID="screen.ChangePassword" style={styles.container}>
+      <Text>ChangePassword</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  container: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+});

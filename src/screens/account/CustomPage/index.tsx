@@ -1,0 +1,16 @@
+import { StyleSheet, Text, View } from 'react-native';
+
+import type { CustomPageProps } from '@/shell/navigation/types';
+
+// Stands in for the screen until it is built; its frame is already the real one.
+export function CustomPage(_props: CustomPageProps) {
+  return (
+    <View testID="screen.CustomPage" style={styles.container}>
+      <Text>CustomPage</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  container: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+});

@@ -1,0 +1,16 @@
+import { StyleSheet, Text, View } from 'react-native';
+
+import type { UploadDocumentProps } from '@/shell/navigation/types';
+
+// Stands in for the screen until it is built; its frame is already the real one.
+export function UploadDocument(_props: UploadDocumentProps) {
+  return (
+    <View testID="screen.UploadDocument" style={styles.container}>
+      <Text>UploadDocument</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  container: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+});

@@ -1,0 +1,97 @@
+import NetInfo from '@react-native-community/netinfo';
+import { NavigationContainer } from '@react-navigation/native';
+import { StatusBar } from 'expo-status-bar';
+import { useCallback, useEffect, useState } from 'react';
+import { View } from 'react-native';
+
+import { APIWorker } from '@/api';
+import { AppConfig, Config, Device, Styles, Theme, ThemeProvider } from '@/common';
+import { DialogHost } from '@/platform/dialogs';
+import { MyToast } from '@/screens';
+import { RootNavigator } from '@/shell/navigation/AppNavigator';
+import { navigate, navigationRef, resetStack } from '@/shell/navigation/navigate';
+import { SideMenu } from '@/shell/SideMenu';
+import { updateConnectionStatus, useAppDispatch, useAppSelector } from '@/shell/store';
+import { closeDrawer, toast } from '@/shell/utils';
+
+/** A probe that has not answered by then counts as connected, so the app never waits forever. */
+export const PROBE_TIMEOUT_MS = 3000;
+
+export const CANNOT_NAVIGATE = 'Cannot navigate';
+
+/** Navigates the whole app (the side menu's entries) and closes the side menu. */
+export function goToScreen(routeName: string, params?: object): void {
+  if (!navigationRef.isReady()) {
+    toast(CANNOT_NAVIGATE);
+    return;
+  }
+  const routeParams = params as Record<string, unknown> | undefined;
+  if (routeName === 'CustomPage') resetStack(routeName, routeParams);
+  else navigate(routeName, routeParams);
+  closeDrawer();
+}
+
+/**
+ * Asks the platform once whether there is a network. The answer, or the timeout, settles the
+ * value for the whole run; whatever comes later is ignored.
+ */
+function useNetworkProbe(onAnswer: (connected: boolean) => void): boolean {
+  const [loading, setLoading] = useState(true);
+
+  useEffect(() => {
+    let settled = false;
+    const settle = (connected: boolean) => {
+      if (settled) return;
+      settled = true;
+      clearTimeout(timer);
+      onAnswer(connected);
+      setLoading(false);
+    };
+    const timer = setTimeout(() => settle(true), PROBE_TIMEOUT_MS);
+    NetInfo.fetch().then(
+      (state) => settle(state.type !== 'none'),
+      () => settle(true),
+    );
+    return () => {
+      settled = true;
+      clearTimeout(timer);
+    };
+  }, [onAnswer]);
+
+  return loading;
+}
+
+function initBackend(): void {
+  APIWorker.init({ url: AppConfig.KorvelAPI.url, token: AppConfig.KorvelAPI.token, version: '', language: 'es' });
+}
+
+export function RootRouter() {
+  const dispatch = useAppDispatch();
+  const isDarkTheme = useAppSelector((s) => s.app.isDarkTheme);
+  // First the backend client, so that it exists before any screen; the screens wait for the probe.
+  useEffect(initBackend, []);
+  const onAnswer = useCallback((connected: boolean) => dispatch(updateConnectionStatus(connected)), [dispatch]);
+  const loading = useNetworkProbe(onAnswer);
+
+  if (loading) return <View testID="root.loading" />;
+
+  const theme = isDarkTheme ? Theme.dark : Theme.light;
+  const statusBarHidden = !Config.showStatusBar && !Device.isIphoneX;
+
+  return (
+    <ThemeProvider theme={theme}>
+      <SideMenu goToScreen={goToScreen}>
+        <View testID="root.main" style={[Styles.app, { backgroundColor: theme.colors.background }]}>
+          <StatusBar style={theme.dark ? 'light' : 'dark'} animated hidden={statusBarHidden} />
+          <MyToast />
+          <NavigationContainer ref={navigationRef} theme={theme}>
+            <RootNavigator />
+          </NavigationContainer>
+        </View>
+      </SideMenu>
+      <DialogHost />
+    </ThemeProvider>
+  );
+}
+
+export default RootRouter;

@@ -1,0 +1,101 @@
+import { useMemo } from 'react';
+
+import type { RouteParams } from '@/shell/navigation/types';
+
+import { ChangePassword, ContactUs, CustomPage, Login, RecoveryPassword, SignUp, UserProfile } from '@/screens';
+import { Back, Close, EmptyView, Logo, Menu, Title } from '@/shell/header';
+
+import { header } from './headerOptions';
+import { paramsOf, useFrame, useThemeStep, type FrameProps } from './useFrame';
+
+// The catalogue has no sign-up title, so the header names the step itself.
+export const SIGN_UP_TITLE = 'Regístrate';
+
+export function LoginFrame({ navigation, route }: FrameProps) {
+  useThemeStep(navigation);
+  const { go, back, screenNavigation, params } = useFrame(navigation, route);
+  const callbacks = useMemo(
+    () => ({
+      onViewSignUp: (p?: RouteParams) => go('SignUpScreen', p),
+      onViewRecoveryPassword: () => go('RecoveryPasswordScreen'),
+      onViewCheckDocuments: () => go('CheckDocumentsScreen'),
+      onViewHomeScreen: () => go('Default'),
+      onAuth: () => go('AuthLoading'),
+    }),
+    [go],
+  );
+  return <Login navigation={screenNavigation} onBack={back} isLogout={params.isLogout === true} {...callbacks} />;
+}
+
+export const loginOptions = header({ left: EmptyView, title: EmptyView, right: EmptyView });
+
+export function SignUpFrame({ navigation, route }: FrameProps) {
+  useThemeStep(navigation);
+  const { go, params } = useFrame(navigation, route);
+  const onViewCheckDocuments = useMemo(() => () => go('CheckDocumentsScreen'), [go]);
+  return <SignUp params={params} onViewCheckDocuments={onViewCheckDocuments} />;
+}
+
+export const signUpOptions = header({
+  left: ({ navigation, dark }) => <Back navigation={navigation} dark={dark} />,
+  title: () => <Title text={SIGN_UP_TITLE} />,
+  right: EmptyView,
+});
+
+export function RecoveryPasswordFrame({ navigation, route }: FrameProps) {
+  useThemeStep(navigation);
+  const { back, screenNavigation } = useFrame(navigation, route);
+  return <RecoveryPassword navigation={screenNavigation} onBack={back} />;
+}
+
+export const recoveryPasswordOptions = header({
+  left: ({ navigation, dark }) => <Close navigation={navigation} dark={dark} />,
+  title: Logo,
+  right: EmptyView,
+});
+
+export function UserProfileFrame({ navigation, route }: FrameProps) {
+  useThemeStep(navigation);
+  const { screenNavigation } = useFrame(navigation, route);
+  return <UserProfile navigation={screenNavigation} />;
+}
+
+export const userProfileOptions = header({ left: ({ dark }) => <Menu dark={dark} />, title: Logo });
+
+export function ChangePasswordFrame({ navigation, route }: FrameProps) {
+  useThemeStep(navigation);
+  const { back } = useFrame(navigation, route);
+  return <ChangePassword onBack={back} />;
+}
+
+const backLogoEmpty = header({
+  left: ({ navigation, dark }) => <Back navigation={navigation} dark={dark} />,
+  title: Logo,
+  right: EmptyView,
+});
+
+export const changePasswordOptions = backLogoEmpty;
+
+export function ContactUsFrame({ navigation, route }: FrameProps) {
+  useThemeStep(navigation);
+  const { back, screenNavigation } = useFrame(navigation, route);
+  return <ContactUs navigation={screenNavigation} onBack={back} />;
+}
+
+export const contactUsOptions = backLogoEmpty;
+
+export function CustomPageFrame({ navigation, route }: FrameProps) {
+  useThemeStep(navigation);
+  const { params } = useFrame(navigation, route);
+  return <CustomPage params={params} />;
+}
+
+export const customPageOptions = header({
+  left: ({ navigation, route, dark }) =>
+    paramsOf(route).isBack === true ? (
+      <Back navigation={navigation} dark={dark} />
+    ) : (
+      <Menu dark={dark} />
+    ),
+  title: Logo,
+});

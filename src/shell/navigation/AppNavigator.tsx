@@ -1,0 +1,115 @@
+import { createBottomTabNavigator, type BottomTabBarProps } from '@react-navigation/bottom-tabs';
+import { createStackNavigator, type StackNavigationOptions } from '@react-navigation/stack';
+
+import { Color, Config, Images } from '@/common';
+import { TabBar, TabBarIcon, type TabBarIconArgs } from '@/components';
+import { frames } from '@/shell/frames';
+
+import { AuthLoading } from './AuthLoading';
+import { isTabBarHidden, type NavState, type RootParamList } from './navigate';
+import { AUTH_ROUTES, TAB_STACKS, TABS, type ScreenRouteName, type TabName } from './routes';
+
+// The navigators, built from the route lists of ./routes so their order is the graph's order.
+
+function renderScreens(Stack: ReturnType<typeof createStackNavigator>, routes: readonly ScreenRouteName[]) {
+  return routes.map((name) => (
+    <Stack.Screen key={name} name={name} component={frames[name].component} options={frames[name].options} />
+  ));
+}
+
+function makeStack(routes: readonly ScreenRouteName[], screenOptions?: StackNavigationOptions) {
+  const Stack = createStackNavigator();
+  function StackOfScreens() {
+    return (
+      <Stack.Navigator initialRouteName={routes[0]} screenOptions={screenOptions}>
+        {renderScreens(Stack, routes)}
+      </Stack.Navigator>
+    );
+  }
+  return StackOfScreens;
+}
+
+const AuthStack = makeStack(AUTH_ROUTES, { presentation: 'card' });
+
+const tabStacks: Record<TabName, ReturnType<typeof makeStack>> = {
+  Default: makeStack(TAB_STACKS.Default),
+  UserProfileScreen: makeStack(TAB_STACKS.UserProfileScreen),
+  Orders: makeStack(TAB_STACKS.Orders),
+  // The login screens rise from the bottom when the signed-in area opens them.
+  LoginStack: makeStack(TAB_STACKS.LoginStack, { presentation: 'modal' }),
+};
+
+const USER_ICON = { width: 18, height: 18 };
+const HISTORY_ICON = { width: 20, height: 20 };
+
+export function renderTabIcon({ route, tintColor }: TabBarIconArgs) {
+  switch (route.name) {
+    case 'Default':
+      return <TabBarIcon testID="tabbar.icon.Default" icon={Images.IconHome} tintColor={tintColor} />;
+    case 'UserProfileScreen':
+      return (
+        <TabBarIcon testID="tabbar.icon.UserProfileScreen" icon={Images.IconUser} tintColor={tintColor} css={USER_ICON} />
+      );
+    case 'Orders':
+      return (
+        <TabBarIcon testID="tabbar.icon.Orders" icon={Images.IconHistory} tintColor={tintColor} css={HISTORY_ICON} />
+      );
+    default:
+      return null;
+  }
+}
+
+function AppTabBar({ state, navigation }: BottomTabBarProps) {
+  if (isTabBarHidden(state as unknown as NavState)) return null;
+  return (
+    <TabBar
+      state={state}
+      navigation={navigation}
+      renderIcon={renderTabIcon}
+      activeTintColor={Color.tabbarTint}
+      inactiveTintColor={Color.tabbarColor}
+    />
+  );
+}
+
+const renderTabBar = (props: BottomTabBarProps) => <AppTabBar {...props} />;
+
+const Tabs = createBottomTabNavigator();
+
+function AppTabs() {
+  return (
+    <Tabs.Navigator
+      initialRouteName={TABS[0]}
+      tabBar={renderTabBar}
+      screenOptions={{ headerShown: false, lazy: true, animation: 'none' }}>
+      {TABS.map((tab) => (
+        <Tabs.Screen key={tab} name={tab} component={tabStacks[tab]} />
+      ))}
+    </Tabs.Navigator>
+  );
+}
+
+const Root = createStackNavigator<RootParamList>();
+
+const rootOptions: StackNavigationOptions = { headerShown: false, animation: 'none' };
+
+/**
+ * The top switch: the gate, the signed-in area and the sign-in area. It always holds one route;
+ * the navigation module replaces it, so an area entered again starts from its first screen.
+ */
+export function RootNavigator() {
+  if (!Config.Login.RequiredLogin) {
+    return (
+      <Root.Navigator initialRouteName="App" screenOptions={rootOptions}>
+        <Root.Screen name="App" component={AppTabs} />
+      </Root.Navigator>
+    );
+  }
+  return (
+    <Root.Navigator initialRouteName="AuthLoading" screenOptions={rootOptions}>
+      <Root.Screen name="AuthLoading" component={AuthLoading} />
+      <Root.Screen name="App" component={AppTabs} />
+      <Root.Screen name="Auth" component={AuthStack} />
+    </Root.Navigator>
+  );
+}

@@ -1,0 +1,31 @@
+import type { ParamListBase } from '@react-navigation/native';
+import type { StackScreenProps } from '@react-navigation/stack';
+import { useEffect } from 'react';
+import { ActivityIndicator, StatusBar, StyleSheet, View } from 'react-native';
+import { useStore } from 'react-redux';
+
+import type { RootState } from '@/shell/store';
+
+import { gateTarget } from './gate';
+import { navigate } from './navigate';
+
+/** Decides once, when created, where a start (or a return to the gate) leads. */
+export function AuthLoading({ navigation }: StackScreenProps<ParamListBase>) {
+  const store = useStore<RootState>();
+
+  useEffect(() => {
+    const { user, documents } = store.getState().user;
+    navigate(gateTarget(user, documents), undefined, navigation);
+  }, [navigation, store]);
+
+  return (
+    <View testID="screen.AuthLoading" style={styles.container}>
+      <StatusBar barStyle="default" />
+      <ActivityIndicator />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  container: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+});

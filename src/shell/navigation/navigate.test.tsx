@@ -1,0 +1,250 @@
+import { fireEvent } from '@testing-library/react-native';
+
+import * as log from '@/common/log';
+
+import {
+  back,
+  focusedPath,
+  navigate,
+  planNavigation,
+  push,
+  resetStack,
+  type GraphOptions,
+  type NavState,
+} from './navigate';
+import { driver, pathInView, renderGraph, rootState, routeAt, stackAt, step, userSlice } from './testGraph';
+
+jest.mock('@/screens', () => require('@/shell/navigation/testScreens').standInScreens());
+
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => {
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
+
+const approvedDriver = () => userSlice(driver, [{ id: 1, status: 2 }]);
+
+/** Starts signed in, on the requests list. */
+async function startInApp() {
+  const rendered = renderGraph(approvedDriver());
+  await step();
+  expect(pathInView()).toEqual(['App', 'Default', 'OrdersPendingScreen']);
+  return rendered;
+}
+
+describe('navigate within and across the tabs', () => {
+  it('opens one trip detail for two quick taps on the same trip', async () => {
+    await startInApp();
+    await step(() => navigate('Orders'));
+    await step(() => {
+      navigate('OrderDetail', { id: 4 });
+      navigate('OrderDetail', { id: 5 });
+    });
+    expect(stackAt(['App', 'Orders'])).toEqual(['Orders', 'OrderDetail']);
+    expect(routeAt(['App', 'Orders'], 'OrderDetail')?.params).toMatchObject({ id: 4 });
+  });
+
+  it('pushes the detail above the progress screen, and the list drops both', async () => {
+    await startInApp();
+    await step(() => navigate('OrderTravelProgress', { id: 3 }));
+    await step(() => navigate('OrderDetail', { id: 3 }));
+    expect(stackAt(['App', 'Orders'])).toEqual(['Orders', 'OrderTravelProgress', 'OrderDetail']);
+    await step(() => navigate('Orders'));
+    expect(stackAt(['App', 'Orders'])).toEqual(['Orders']);
+    expect(pathInView()).toEqual(['App', 'Orders', 'Orders']);
+  });
+
+  it('leaves the trip detail for the list with the header back, not for the progress screen', async () => {
+    const { view } = await startInApp();
+    await step(() => navigate('OrderTravelProgress', { id: 3 }));
+    await step(() => navigate('OrderDetail', { id: 3 }));
+    await step(() => fireEvent.press(view.getByTestId('header.backOrders')));
+    expect(stackAt(['App', 'Orders'])).toEqual(['Orders']);
+  });
+
+  it('creates the trips tab above its list when the progress screen opens from the request detail', async () => {
+    await startInApp();
+    expect(stackAt(['App', 'Orders'])).toEqual([]);
+    await step(() => navigate('OrderPendingDetailScreen', { id: 11 }));
+    await step(() => back());
+    await step(() => navigate('OrderTravelProgress', { id: 11 }));
+    expect(pathInView()).toEqual(['App', 'Orders', 'OrderTravelProgress']);
+    expect(stackAt(['App', 'Orders'])).toEqual(['Orders', 'OrderTravelProgress']);
+    expect(routeAt(['App', 'Orders'], 'OrderTravelProgress')?.params).toMatchObject({ id: 11 });
+    expect(stackAt(['App', 'Default'])).toEqual(['OrdersPendingScreen']);
+  });
+
+  it('opens the contact form on top of the profile from the requests tab', async () => {
+    const { view } = await startInApp();
+    await step(() => navigate('ContactUs'));
+    expect(pathInView()).toEqual(['App', 'UserProfileScreen', 'ContactUs']);
+    expect(stackAt(['App', 'UserProfileScreen'])).toEqual(['UserProfile', 'ContactUs']);
+    expect(view.getByTestId('screen.ContactUs')).toBeTruthy();
+  });
+
+  it('returns to a route it holds with the new parameters merged into its own', async () => {
+    await startInApp();
+    await step(() => navigate('OrderTravelProgress', { id: 3, from: 'list' }));
+    await step(() => navigate('OrderDetail', { id: 3 }));
+    await step(() => navigate('OrderTravelProgress', { id: 8 }));
+    expect(stackAt(['App', 'Orders'])).toEqual(['Orders', 'OrderTravelProgress']);
+    expect(routeAt(['App', 'Orders'], 'OrderTravelProgress')?.params).toMatchObject({ id: 8, from: 'list', dark: false });
+  });
+
+  it.each([
+    ['the requests stack', 'OrdersPendingScreen', ['App', 'Default'], undefined],
+    ['the trips stack', 'Orders', ['App', 'Orders'], undefined],
+    ['the profile stack (no guard)', 'UserProfile', ['App', 'UserProfileScreen'], 'x'],
+  ])('%s and a navigate to its top screen with new parameters', async (_label, name, at, expected) => {
+    await startInApp();
+    await step(() => navigate(name));
+    await step(() => navigate(name, { extra: 'x' }));
+    expect(stackAt(at)).toEqual([name]);
+    expect((routeAt(at, name)?.params as { extra?: string } | undefined)?.extra).toBe(expected);
+  });
+
+  it('ignores an unknown route with a warning', async () => {
+    const warn = jest.spyOn(log, 'warn').mockImplementation(() => undefined);
+    await startInApp();
+    const before = JSON.stringify(rootState());
+    let result = true;
+    await step(() => {
+      result = navigate('Nowhere', { id: 1 });
+    });
+    expect(result).toBe(false);
+    expect(warn).toHaveBeenCalledWith(expect.stringContaining('Nowhere'));
+    expect(JSON.stringify(rootState())).toBe(before);
+  });
+
+  it('opens the login screen in the signed-in area in its own tab', async () => {
+    await startInApp();
+    await step(() => navigate('LoginScreen', { isLogout: true }));
+    expect(pathInView()).toEqual(['App', 'LoginStack', 'LoginScreen']);
+    expect(routeAt(['App', 'LoginStack'], 'LoginScreen')?.params).toMatchObject({ isLogout: true });
+  });
+
+  it('switches tabs from the tab bar', async () => {
+    const { view } = await startInApp();
+    await step(() => fireEvent.press(view.getByTestId('tabbar.Orders')));
+    expect(pathInView()).toEqual(['App', 'Orders', 'Orders']);
+    await step(() => fireEvent.press(view.getByTestId('tabbar.UserProfileScreen')));
+    expect(pathInView()).toEqual(['App', 'UserProfileScreen', 'UserProfile']);
+  });
+});
+
+describe('areas of the switch', () => {
+  it('starts an area afresh when it is entered again', async () => {
+    await startInApp();
+    await step(() => navigate('OrderDetail', { id: 2 }));
+    await step(() => navigate('ContactUs'));
+    await step(() => navigate('AuthLoading'));
+    // The gate decides again and the signed-in area opens on its first tab, nothing kept.
+    expect(pathInView()).toEqual(['App', 'Default', 'OrdersPendingScreen']);
+    expect(stackAt(['App', 'Orders'])).toEqual([]);
+    expect(stackAt(['App', 'UserProfileScreen'])).toEqual([]);
+  });
+
+  it('goes from the signed-in area to the checklist of the sign-in stack', async () => {
+    await startInApp();
+    await step(() => navigate('CheckDocumentsScreen'));
+    expect(pathInView()).toEqual(['Auth', 'CheckDocumentsScreen']);
+    expect(stackAt(['Auth'])).toEqual(['LoginScreen', 'CheckDocumentsScreen']);
+    expect(rootState().routes.map((r) => r.name)).toEqual(['Auth']);
+  });
+
+  it('pushes a second checklist, and navigate returns to the first one', async () => {
+    renderGraph(userSlice(driver, []));
+    await step();
+    await step(() => navigate('UploadDocument', { document: { id: 1, status: false } }));
+    await step(() => navigate('ConfirmDocument', { image: { cancelled: false, uri: 'file:///a.jpg' } }));
+    await step(() => push('CheckDocumentsScreen'));
+    expect(stackAt(['Auth'])).toEqual([
+      'LoginScreen',
+      'CheckDocumentsScreen',
+      'UploadDocument',
+      'ConfirmDocument',
+      'CheckDocumentsScreen',
+    ]);
+    await step(() => navigate('SignUpScreen'));
+    await step(() => navigate('CheckDocumentsScreen'));
+    expect(stackAt(['Auth'])).toEqual([
+      'LoginScreen',
+      'CheckDocumentsScreen',
+      'UploadDocument',
+      'ConfirmDocument',
+      'CheckDocumentsScreen',
+    ]);
+  });
+
+  it('resets the stack that holds the web page to that page alone', async () => {
+    await startInApp();
+    await step(() => navigate('ChangePassword'));
+    await step(() => resetStack('CustomPage', { url: 'https://example.com/app/legal/terminos-condiciones' }));
+    expect(pathInView()).toEqual(['App', 'UserProfileScreen', 'CustomPage']);
+    expect(stackAt(['App', 'UserProfileScreen'])).toEqual(['CustomPage']);
+  });
+
+  it('goes back one screen in the stack in view', async () => {
+    await startInApp();
+    await step(() => navigate('ContactUs'));
+    await step(() => back());
+    expect(stackAt(['App', 'UserProfileScreen'])).toEqual(['UserProfile']);
+  });
+});
+
+describe('tab bar', () => {
+  it.each([
+    ['on the requests list', [], true],
+    ['on the request detail', [['OrderPendingDetailScreen', { id: 1 }]], false],
+    ['on the trips list', [['Orders']], true],
+    ['on the trip detail', [['OrderDetail', { id: 1 }]], false],
+    ['on the trip progress', [['OrderTravelProgress', { id: 1 }]], false],
+    ['on the profile', [['UserProfile']], true],
+    ['on the contact form', [['ContactUs']], true],
+  ] as [string, [string, object?][], boolean][])('%s: shown %s', async (_label, moves, shown) => {
+    const { view } = await startInApp();
+    for (const [name, params] of moves) await step(() => navigate(name, params as Record<string, unknown>));
+    expect(view.queryByTestId('tabbar.Default') !== null).toBe(shown);
+  });
+
+  it('shows three buttons and none for the login tab', async () => {
+    const { view } = await startInApp();
+    expect(view.getByTestId('tabbar.Default')).toBeTruthy();
+    expect(view.getByTestId('tabbar.UserProfileScreen')).toBeTruthy();
+    expect(view.getByTestId('tabbar.Orders')).toBeTruthy();
+    expect(view.queryByTestId('tabbar.LoginStack')).toBeNull();
+  });
+});
+
+describe('planNavigation on states the navigators have not filled in yet', () => {
+  const names = (state: NavState | undefined) => state?.routes.map((r) => r.name);
+  const apply = (state: NavState, intent: Parameters<typeof planNavigation>[1], options?: GraphOptions) => {
+    const plan = planNavigation(state, intent, options);
+    if (plan.kind !== 'change') throw new Error(`expected a change, got ${plan.kind}`);
+    return plan.state;
+  };
+  const freshApp: NavState = { key: 'root', stale: false, index: 0, routes: [{ key: 'App-1', name: 'App' }] };
+
+  it('chains quick moves on partial states', () => {
+    let state = apply(freshApp, { kind: 'navigate', name: 'OrderTravelProgress', params: { id: 1 } });
+    state = apply(state, { kind: 'navigate', name: 'OrderDetail', params: { id: 1 } });
+    const orders = () => state.routes[0].state?.routes.find((r) => r.name === 'Orders')?.state;
+    expect(names(orders())).toEqual(['Orders', 'OrderTravelProgress', 'OrderDetail']);
+    expect(planNavigation(state, { kind: 'navigate', name: 'OrderDetail', params: { id: 2 } }).kind).toBe('unchanged');
+    state = apply(state, { kind: 'navigate', name: 'Orders' });
+    expect(names(orders())).toEqual(['Orders']);
+    // The root keeps its own key, so the container takes the reset as its own state.
+    expect(state.key).toBe('root');
+  });
+
+  it.each([
+    ['LoginScreen', 'change', ['App', 'LoginStack', 'LoginScreen']],
+    ['CheckDocumentsScreen', 'unknown', undefined],
+    ['AuthLoading', 'unknown', undefined],
+    ['Auth', 'unknown', undefined],
+  ])('without a required login, %s is %s', (name, kind, path) => {
+    const plan = planNavigation(freshApp, { kind: 'navigate', name }, { requiredLogin: false });
+    expect(plan.kind).toBe(kind);
+    if (plan.kind === 'change') expect(focusedPath(plan.state)).toEqual(path);
+  });
+});

@@ -1,0 +1,38 @@
+// Stand-ins for the screen index in navigation tests: each screen shows only its route name, so
+// the tests look at navigation alone whatever the real screens do when they open.
+import { Text } from 'react-native';
+
+const ROUTES: Record<string, string> = {
+  Login: 'LoginScreen',
+  SignUp: 'SignUpScreen',
+  RecoveryPassword: 'RecoveryPasswordScreen',
+  CheckDocuments: 'CheckDocumentsScreen',
+  UploadDocument: 'UploadDocument',
+  ConfirmDocument: 'ConfirmDocument',
+  OrdersPending: 'OrdersPendingScreen',
+  OrderPendingDetail: 'OrderPendingDetailScreen',
+  Orders: 'Orders',
+  OrderDetail: 'OrderDetail',
+  OrderTravelProgress: 'OrderTravelProgress',
+  UserProfile: 'UserProfile',
+  ChangePassword: 'ChangePassword',
+  ContactUs: 'ContactUs',
+  CustomPage: 'CustomPage',
+};
+
+/**
+ * The screen index with stand-ins; `record` receives the props each screen was given.
+ * MyToast stays the real one.
+ */
+export function standInScreens(record?: (screen: string, props: Record<string, unknown>) => void) {
+  const index: Record<string, unknown> = {
+    MyToast: jest.requireActual<typeof import('@/shell/MyToast')>('@/shell/MyToast').MyToast,
+  };
+  for (const [screen, route] of Object.entries(ROUTES)) {
+    index[screen] = function StandIn(props: Record<string, unknown>) {
+      record?.(screen, props);
+      return <Text testID={`screen.${route}`}>{screen}</Text>;
+    };
+  }
+  return index;
+}
