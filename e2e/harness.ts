@@ -6,7 +6,7 @@ import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { delimiter, join } from 'node:path';
 
-import { chromium, type Browser, type Page } from 'playwright-core';
+import { chromium, type Browser, type Locator, type Page } from 'playwright-core';
 
 import { prepareStack, ROOT } from '../scripts/stack';
 
@@ -150,4 +150,22 @@ export async function openApp(
     await page.goto(origin);
   }
   return { page, errors, requests };
+}
+
+/** True when some of the element lies inside the viewport (off-screen panels count as hidden). */
+export async function onScreen(locator: Locator): Promise<boolean> {
+  if ((await locator.count()) === 0) return false;
+  const box = await locator.first().boundingBox();
+  const size = locator.page().viewportSize();
+  if (!box || !size) return false;
+  return box.width > 0 && box.x + box.width > 1 && box.x < size.width - 1 && box.y < size.height;
+}
+
+export async function waitOnScreen(locator: Locator, wanted = true, timeout = 10_000): Promise<void> {
+  const deadline = Date.now() + timeout;
+  while (Date.now() < deadline) {
+    if ((await onScreen(locator)) === wanted) return;
+    await new Promise((r) => setTimeout(r, 100));
+  }
+  throw new Error(`element did not ${wanted ? 'come on' : 'leave the'} screen in time`);
 }

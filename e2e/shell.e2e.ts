@@ -5,7 +5,7 @@ import { after, before, test } from 'node:test';
 
 import type { Browser } from 'playwright-core';
 
-import { launchBrowser, openApp, shot, startStack, type Stack } from './harness';
+import { launchBrowser, onScreen, openApp, shot, startStack, waitOnScreen, type Stack } from './harness';
 
 let stack: Stack;
 let browser: Browser;
@@ -26,22 +26,24 @@ test('a fresh start shows the login; the side menu swipes open and taps closed',
   await shot(page, 'shell-login');
   assert.equal(await page.getByTestId('header.menu').count(), 0, 'the login frame has no menu button');
 
-  const menuRows = page.getByText('INICIAR SESIÓN', { exact: true });
-  assert.equal(await menuRows.isVisible(), false);
+  const drawer = page.getByTestId('drawer');
+  const loginRow = drawer.getByText('INICIAR SESIÓN', { exact: true });
+  assert.equal(await onScreen(loginRow), false, 'the menu starts closed');
 
   // Swipe from the left edge.
   await page.mouse.move(3, 400);
   await page.mouse.down();
   for (let x = 10; x <= 300; x += 15) await page.mouse.move(x, 400);
   await page.mouse.up();
-  await page.getByText('CONTÁCTENOS', { exact: true }).waitFor({ state: 'visible' });
-  await menuRows.waitFor({ state: 'visible' });
-  assert.ok(await page.getByText('Invitado', { exact: true }).isVisible());
+  await waitOnScreen(loginRow);
+  await page.waitForTimeout(400); // let the slide finish before the picture
+  assert.ok(await onScreen(drawer.getByText('CONTÁCTENOS', { exact: true })));
+  assert.ok(await onScreen(drawer.getByText('Invitado', { exact: true })));
   await shot(page, 'shell-menu-open');
 
   // A tap on the strip beside the panel closes it.
   await page.mouse.click(380, 400);
-  await menuRows.waitFor({ state: 'hidden' });
+  await waitOnScreen(loginRow, false);
   await shot(page, 'shell-menu-closed');
   assert.deepEqual(errors, []);
 });

@@ -130,7 +130,8 @@ export function Panel({
 
   useEffect(() => animateTo(progress, open), [open, progress]);
 
-  const drawerShift = progress.interpolate({ inputRange: [0, 1], outputRange: [-drawerWidth, 0] });
+  // One pixel further than the width, so no sub-pixel edge of the panel shows while closed.
+  const drawerShift = progress.interpolate({ inputRange: [0, 1], outputRange: [-Math.ceil(drawerWidth) - 1, 0] });
   const contentShift =
     drawerType === 'slide' ? progress.interpolate({ inputRange: [0, 1], outputRange: [0, drawerWidth] }) : 0;
   const overlayOpacity = progress.interpolate({ inputRange: [0, 1], outputRange: [0, drawerType === 'front' ? 0.5 : 0.1] });

@@ -1,0 +1,197 @@
+// The server as one Fastify instance: the API under /api, the pictures it hands out,
+// the uploads, the directions answer, the legal pages and (optionally) the web app.
+import fs from 'node:fs';
+import path from 'node:path';
+
+import fastifyStatic from '@fastify/static';
+import Fastify, { LogController, type FastifyError, type FastifyInstance } from 'fastify';
+
+import { Sessions, TokenVerifier } from './auth';
+import { ConfigError, type ServerConfig } from './config';
+import { isEmpty, openDatabase, type DB } from './db';
+import directions from './directions';
+import legal from './legal';
+import { mediaLibrary } from './media';
+import { AutoApprover } from './review';
+import { accountRoutes } from './routes/account';
+import type { Context } from './routes/context';
+import { driverRoutes } from './routes/drivers';
+import { orderRoutes } from './routes/orders';
+import { seedDemo } from './seed';
+import { refuse, shapeForPath, shapeOf, TEXT } from './shapes';
+import { UPLOAD_NAME, uploadsDir } from './uploads';
+
+export const BODY_LIMIT = 100 * 1024;
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    vantrel: { db: DB; config: ServerConfig; seeded: boolean };
+  }
+}
+
+function statusOf(error: FastifyError): number {
+  const status = error.statusCode;
+  return typeof status === 'number' && status >= 400 && status < 500 ? status : 500;
+}
+
+function textFor(status: number): string {
+  if (status === 401) return TEXT.unauthorised;
+  if (status === 403) return TEXT.forbidden;
+  if (status === 404) return TEXT.notFound;
+  if (status === 413) return TEXT.tooLarge;
+  if (status === 415) return TEXT.unsupported;
+  if (status >= 500) return TEXT.serverError;
+  return TEXT.badRequest;
+}
+
+export interface BuildOptions {
+  /** Where log lines go (standard output when not given). */
+  logStream?: NodeJS.WritableStream;
+}
+
+export async function buildApp(
+  config: ServerConfig,
+  options: BuildOptions = {},
+): Promise<FastifyInstance> {
+  if (config.webDir !== null && !fs.existsSync(path.join(config.webDir, 'index.html'))) {
+    throw new ConfigError(`VANTREL_WEB_DIR holds no index.html: ${config.webDir}`);
+  }
+  const db = openDatabase(config.dataDir);
+  const startedAt = Date.now();
+
+  const app = Fastify({
+    logger: {
+      level: config.logLevel,
+      ...(options.logStream ? { stream: options.logStream } : {}),
+      // Requests are logged by the hook below with their route pattern only: a raw
+      // path can hold a password, headers hold the token and the session.
+      serializers: {
+        req: (req: { method?: string }) => ({ method: req.method }),
+        res: (res: { statusCode?: number }) => ({ statusCode: res.statusCode }),
+        // Messages can quote the body (a JSON syntax error does); our own 500s log the stack apart.
+        err: (err: FastifyError) => ({ type: err.name, code: err.code, message: '', stack: '' }),
+      },
+    },
+    // Fastify's own request lines would carry the raw URL.
+    logController: new LogController({ disableRequestLogging: true }),
+    bodyLimit: BODY_LIMIT,
+    requestIdHeader: false,
+    return503OnClosing: true,
+    routerOptions: {
+      ignoreTrailingSlash: true,
+      maxParamLength: 1000,
+    },
+    frameworkErrors: (error, request, reply) => {
+      // A path that does not decode, and the like: refused without echoing it.
+      const status = statusOf(error);
+      request.log.info({ method: request.method, route: '(unreadable path)', status }, 'request');
+      void refuse(
+        reply,
+        shapeForPath(request.method, request.raw.url ?? ''),
+        status,
+        textFor(status),
+      );
+    },
+  });
+
+  let seeded = false;
+  if (config.demo && isEmpty(db)) {
+    seedDemo(db, config, startedAt);
+    seeded = true;
+  }
+  app.decorate('vantrel', { db, config, seeded });
+  app.addHook('onClose', async () => {
+    db.close();
+  });
+
+  app.addHook('onResponse', async (request, reply) => {
+    request.log.info(
+      {
+        method: request.method,
+        route: request.routeOptions.url ?? '(none)',
+        status: reply.statusCode,
+        ms: Math.round(reply.elapsedTime),
+      },
+      'request',
+    );
+  });
+
+  app.setErrorHandler((error: FastifyError, request, reply) => {
+    const status = statusOf(error);
+    if (status >= 500)
+      request.log.error(
+        { type: error.name, code: error.code, stack: error.stack },
+        'unexpected error',
+      );
+    return refuse(reply, shapeOf(request), status, textFor(status));
+  });
+
+  app.setNotFoundHandler((request, reply) => {
+    const url = request.raw.url ?? '';
+    const isAppPage =
+      config.webDir !== null &&
+      (request.method === 'GET' || request.method === 'HEAD') &&
+      !/^\/(api|uploads|media|maps)(\/|$|\?)/.test(url);
+    if (isAppPage) return reply.type('text/html; charset=utf-8').sendFile('index.html');
+    return refuse(reply, shapeForPath(request.method, url), 404, TEXT.notFound);
+  });
+
+  const context: Context = {
+    db,
+    config,
+    sessions: new Sessions(db),
+    autoApprover: new AutoApprover(db, startedAt, config.autoApproveSeconds),
+  };
+  context.sessions.purgeExpired();
+  const verifier = new TokenVerifier(config.jwtSecret);
+
+  await app.register(
+    async (api) => {
+      api.addHook('onRequest', async (request, reply) => {
+        if (!(await verifier.verify(request.headers.authorization))) {
+          return refuse(reply, shapeOf(request), 401, TEXT.unauthorised);
+        }
+        return undefined;
+      });
+      accountRoutes(api, context);
+      driverRoutes(api, context);
+      orderRoutes(api, context);
+    },
+    { prefix: '/api' },
+  );
+
+  const media = mediaLibrary();
+  app.get('/media/:name', async (request, reply) => {
+    const params = request.params as Record<string, unknown>;
+    const picture = typeof params.name === 'string' ? media.get(params.name) : undefined;
+    if (!picture) return refuse(reply, 'record', 404, TEXT.notFound);
+    return reply.type('image/png').header('cache-control', 'public, max-age=86400').send(picture);
+  });
+
+  const uploads = uploadsDir(config.dataDir);
+  fs.mkdirSync(uploads, { recursive: true, mode: 0o700 });
+  await app.register(fastifyStatic, {
+    root: uploads,
+    prefix: '/uploads/',
+    decorateReply: false,
+    index: false,
+    list: false,
+    dotfiles: 'deny',
+    allowedPath: (pathName) => UPLOAD_NAME.test(pathName.replace(/^\/+/, '')),
+    setHeaders: (res) => res.setHeader('x-content-type-options', 'nosniff'),
+  });
+
+  await app.register(directions, { key: config.directionsKey, db });
+  await app.register(legal, { contactEmail: config.contactEmail ?? undefined });
+
+  if (config.webDir !== null) {
+    await app.register(fastifyStatic, {
+      root: config.webDir,
+      prefix: '/',
+      index: ['index.html'],
+      wildcard: true,
+    });
+  }
+
+  return app;
+}

@@ -1,0 +1,88 @@
+// The driver record, the driver's documents and the upload of a document picture.
+import type { FastifyInstance } from 'fastify';
+
+import {
+  allApproved,
+  documentRecord,
+  driverDocuments,
+  driverRecord,
+  type DriverRow,
+} from '../records';
+import { refuse, success, TEXT } from '../shapes';
+import { readPicture, removePicture, storePicture, UPLOAD_BODY_LIMIT } from '../uploads';
+import { baseUrl, bodyOf, idParam, requireDriver, type Context } from './context';
+
+export const DOCUMENT_TEXT = {
+  uploaded: 'Documento recibido. Quedó en revisión y te avisaremos cuando sea aprobado.',
+  alreadyApproved: 'Este documento ya fue aprobado.',
+  unknownDocument: 'El documento no existe.',
+} as const;
+
+export function driverRoutes(app: FastifyInstance, context: Context): void {
+  const { db } = context;
+  const findDriver = db.prepare<[number], DriverRow>(
+    'SELECT id, name, last_name, email, cell_phone, avatar FROM drivers WHERE id = ? AND deleted_at IS NULL',
+  );
+
+  app.get('/drivers/:id', { config: { shape: 'record' } }, async (request, reply) => {
+    const driverId = idParam(request, 'id');
+    if (driverId === undefined) return refuse(reply, 'record', 400, TEXT.badRequest);
+    if (!requireDriver(context, request, reply, 'record', driverId)) return reply;
+    const row = findDriver.get(driverId);
+    if (!row) return refuse(reply, 'record', 404, TEXT.notFound);
+    context.autoApprover.run();
+    return driverRecord(row, allApproved(driverDocuments(db, driverId)), baseUrl(request));
+  });
+
+  app.get('/drivers/:id/documents', { config: { shape: 'list' } }, async (request, reply) => {
+    const driverId = idParam(request, 'id');
+    if (driverId === undefined) return refuse(reply, 'list', 400, TEXT.badRequest);
+    if (!requireDriver(context, request, reply, 'list', driverId)) return reply;
+    context.autoApprover.run();
+    const base = baseUrl(request);
+    return driverDocuments(db, driverId).map((row) => documentRecord(row, base));
+  });
+
+  const findDocument = db.prepare<
+    [number, number],
+    { status: number | null; file_name: string | null }
+  >('SELECT status, file_name FROM driver_documents WHERE id = ? AND driver_id = ?');
+  const markUploaded = db.prepare<[string, number, number, number]>(
+    'UPDATE driver_documents SET status = 1, file_name = ?, uploaded_at = ?, note = NULL, reviewed_at = NULL ' +
+      'WHERE id = ? AND driver_id = ? AND (status IS NULL OR status IN (1, 3))',
+  );
+
+  app.post(
+    '/drivers/:id/documents/:documentId',
+    { config: { shape: 'action' }, bodyLimit: UPLOAD_BODY_LIMIT },
+    async (request, reply) => {
+      const driverId = idParam(request, 'id');
+      const documentId = idParam(request, 'documentId');
+      if (driverId === undefined || documentId === undefined)
+        return refuse(reply, 'action', 400, TEXT.badRequest);
+      if (!requireDriver(context, request, reply, 'action', driverId)) return reply;
+      context.autoApprover.run();
+      const current = findDocument.get(documentId, driverId);
+      if (!current) return refuse(reply, 'action', 404, DOCUMENT_TEXT.unknownDocument);
+      if (current.status === 2) return refuse(reply, 'action', 409, DOCUMENT_TEXT.alreadyApproved);
+
+      const read = readPicture(bodyOf(request)?.image);
+      if (!read.ok) return refuse(reply, 'action', 400, read.reason);
+
+      const dataDir = context.config.dataDir;
+      const name = await storePicture(dataDir, read.picture);
+      // The document may have been approved while the picture was being written.
+      const replaced = db.transaction(() => {
+        const before = findDocument.get(documentId, driverId);
+        const changed = markUploaded.run(name, Date.now(), documentId, driverId).changes === 1;
+        return { changed, previous: before?.file_name ?? null };
+      })();
+      if (!replaced.changed) {
+        await removePicture(dataDir, name);
+        return refuse(reply, 'action', 409, DOCUMENT_TEXT.alreadyApproved);
+      }
+      await removePicture(dataDir, replaced.previous);
+      return success(DOCUMENT_TEXT.uploaded);
+    },
+  );
+}

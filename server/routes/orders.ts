@@ -1,0 +1,196 @@
+// Published requests, the driver's trips, taking a request, moving a trip on, and the
+// driver's position reports.
+import type { FastifyInstance } from 'fastify';
+
+import { allApproved, driverDocuments, ORDER_SELECT, orderRecord, type OrderRow } from '../records';
+import { refuse, success, TEXT } from '../shapes';
+import { bodyOf, baseUrl, idParam, requireDriver, requireSession, type Context } from './context';
+import { isFields, isLatitude, isLongitude, parseBoundedInteger, parseId } from '../validate';
+
+export const ORDER_TEXT = {
+  badPaging: 'Los parámetros de la página no son válidos.',
+  badStatus: 'Solo se pueden listar las solicitudes publicadas.',
+  unknownOrder: 'El servicio no existe.',
+  taken: 'Servicio tomado. Ya puedes iniciar el viaje desde Mis viajes.',
+  alreadyTaken: 'Este servicio ya fue tomado por otro conductor.',
+  alreadyYours: 'Ya tomaste este servicio. Lo encuentras en Mis viajes.',
+  documentsPending: 'Tus documentos deben estar aprobados para tomar servicios.',
+  notHolder: 'Este viaje está asignado a otro conductor.',
+  cannotAdvance: 'Este viaje no puede avanzar desde su estado actual.',
+  notPaid: 'El servicio no puede ser iniciado hasta que el cliente realice el pago del servicio.',
+  unknownPayment: 'El método de pago de este servicio no permite iniciarlo.',
+  notTravelling: 'Solo se registran posiciones mientras el viaje está en camino.',
+  badPosition: 'La posición enviada no es válida.',
+  positionStored: 'Posición registrada.',
+} as const;
+
+// What each step of the workflow (2 → 5 → 6 → 7 → 8 → 9) tells the driver.
+const ADVANCE: Record<number, { next: number; text: string }> = {
+  2: { next: 5, text: 'Viaje iniciado. Dirígete al punto de retiro.' },
+  5: { next: 6, text: 'Llegaste al punto de retiro.' },
+  6: { next: 7, text: 'Viaje a destino iniciado.' },
+  7: { next: 8, text: 'Llegaste al destino.' },
+  8: { next: 9, text: 'Viaje finalizado. ¡Gracias por tu trabajo!' },
+};
+
+export const PAID = 4;
+export const MAX_PER_PAGE = 50;
+const MAX_PAGE = 1_000_000;
+
+interface Paging {
+  perPage: number;
+  page: number;
+}
+
+function pagingOf(query: unknown): Paging | undefined {
+  const fields = isFields(query) ? query : {};
+  const perPage =
+    fields.per_page === undefined ? 10 : parseBoundedInteger(fields.per_page, 1, MAX_PER_PAGE);
+  const page = fields.page === undefined ? 1 : parseBoundedInteger(fields.page, 1, MAX_PAGE);
+  return perPage === undefined || page === undefined ? undefined : { perPage, page };
+}
+
+interface HeldOrder {
+  driver_id: number | null;
+  status_id: number;
+  payment_type: number;
+  payment_status_id: number | null;
+}
+
+export function orderRoutes(app: FastifyInstance, context: Context): void {
+  const { db } = context;
+
+  const published = db.prepare<[number, number], OrderRow>(
+    `${ORDER_SELECT} WHERE o.status_id = 1 AND o.driver_id IS NULL ORDER BY o.created_at DESC, o.id DESC LIMIT ? OFFSET ?`,
+  );
+  const trips = db.prepare<[number, number, number], OrderRow>(
+    `${ORDER_SELECT} WHERE o.driver_id = ? ORDER BY o.taken_at DESC, o.created_at DESC, o.id DESC LIMIT ? OFFSET ?`,
+  );
+
+  app.get('/orders', { config: { shape: 'list' } }, async (request, reply) => {
+    const query = isFields(request.query) ? request.query : {};
+    if (query.status !== undefined && query.status !== '1')
+      return refuse(reply, 'list', 400, ORDER_TEXT.badStatus);
+    const paging = pagingOf(query);
+    if (!paging) return refuse(reply, 'list', 400, ORDER_TEXT.badPaging);
+    if (!requireSession(context, request, reply, 'list')) return reply;
+    const base = baseUrl(request);
+    return published
+      .all(paging.perPage, (paging.page - 1) * paging.perPage)
+      .map((row) => orderRecord(row, base, false));
+  });
+
+  app.get('/orders/drivers/:id', { config: { shape: 'list' } }, async (request, reply) => {
+    const driverId = idParam(request, 'id');
+    if (driverId === undefined) return refuse(reply, 'list', 400, TEXT.badRequest);
+    const paging = pagingOf(request.query);
+    if (!paging) return refuse(reply, 'list', 400, ORDER_TEXT.badPaging);
+    if (!requireDriver(context, request, reply, 'list', driverId)) return reply;
+    const base = baseUrl(request);
+    return trips
+      .all(driverId, paging.perPage, (paging.page - 1) * paging.perPage)
+      .map((row) => orderRecord(row, base, true));
+  });
+
+  const findHeld = db.prepare<[number], HeldOrder>(
+    'SELECT driver_id, status_id, payment_type, payment_status_id FROM orders WHERE id = ?',
+  );
+  const take = db.prepare<[number, number, number, number]>(
+    'UPDATE orders SET status_id = 2, driver_id = ?, taken_at = ?, updated_at = ? ' +
+      'WHERE id = ? AND status_id = 1 AND driver_id IS NULL',
+  );
+
+  app.post('/orders/:id/confirm', { config: { shape: 'action' } }, async (request, reply) => {
+    const orderId = idParam(request, 'id');
+    if (orderId === undefined) return refuse(reply, 'action', 400, TEXT.badRequest);
+    const session = requireSession(context, request, reply, 'action');
+    if (!session) return reply;
+    const userId = parseId(bodyOf(request)?.user_id);
+    if (userId === undefined) return refuse(reply, 'action', 400, TEXT.badRequest);
+    if (userId !== session.driverId) return refuse(reply, 'action', 403, TEXT.forbidden);
+    context.autoApprover.run();
+    if (!allApproved(driverDocuments(db, userId)))
+      return refuse(reply, 'action', 403, ORDER_TEXT.documentsPending);
+
+    // One conditional update: of two drivers taking the same request, exactly one changes the row.
+    const outcome = db.transaction((): 'taken' | 'missing' | 'mine' | 'lost' => {
+      const order = findHeld.get(orderId);
+      if (!order) return 'missing';
+      if (order.driver_id === userId) return 'mine';
+      const now = Date.now();
+      return take.run(userId, now, now, orderId).changes === 1 ? 'taken' : 'lost';
+    })();
+    if (outcome === 'missing') return refuse(reply, 'action', 404, ORDER_TEXT.unknownOrder);
+    if (outcome === 'mine') return refuse(reply, 'action', 409, ORDER_TEXT.alreadyYours);
+    if (outcome === 'lost') return refuse(reply, 'action', 409, ORDER_TEXT.alreadyTaken);
+    return success(ORDER_TEXT.taken);
+  });
+
+  const advance = db.prepare<[number, number, number, number, number]>(
+    'UPDATE orders SET status_id = ?, updated_at = ? WHERE id = ? AND status_id = ? AND driver_id = ?',
+  );
+
+  app.post('/orders/:id/update-status', { config: { shape: 'action' } }, async (request, reply) => {
+    const orderId = idParam(request, 'id');
+    if (orderId === undefined) return refuse(reply, 'action', 400, TEXT.badRequest);
+    const session = requireSession(context, request, reply, 'action');
+    if (!session) return reply;
+
+    const outcome = db.transaction((): { status: number; text: string } => {
+      const order = findHeld.get(orderId);
+      if (!order) return { status: 404, text: ORDER_TEXT.unknownOrder };
+      if (order.driver_id !== session.driverId) return { status: 403, text: ORDER_TEXT.notHolder };
+      const step = ADVANCE[order.status_id];
+      if (!step) return { status: 409, text: ORDER_TEXT.cannotAdvance };
+      if (order.status_id === 2) {
+        if (order.payment_type === 0 && order.payment_status_id !== PAID)
+          return { status: 409, text: ORDER_TEXT.notPaid };
+        if (order.payment_type !== 0 && order.payment_type !== 1)
+          return { status: 409, text: ORDER_TEXT.unknownPayment };
+      }
+      const changed =
+        advance.run(step.next, Date.now(), orderId, order.status_id, session.driverId).changes ===
+        1;
+      return changed
+        ? { status: 200, text: step.text }
+        : { status: 409, text: ORDER_TEXT.cannotAdvance };
+    })();
+    if (outcome.status !== 200) return refuse(reply, 'action', outcome.status, outcome.text);
+    return success(outcome.text);
+  });
+
+  const insertPosition = db.prepare<[number, number, number, number, number, number]>(
+    'INSERT INTO travel_progress (order_id, driver_id, status_id, latitude, longitude, received_at) VALUES (?, ?, ?, ?, ?, ?)',
+  );
+
+  app.post(
+    '/orders/:id/update-travel-progress',
+    { config: { shape: 'action' } },
+    async (request, reply) => {
+      const orderId = idParam(request, 'id');
+      if (orderId === undefined) return refuse(reply, 'action', 400, TEXT.badRequest);
+      const session = requireSession(context, request, reply, 'action');
+      if (!session) return reply;
+      const body = bodyOf(request);
+      const latitude = body?.latitude;
+      const longitude = body?.longitude;
+      if (!isLatitude(latitude) || !isLongitude(longitude))
+        return refuse(reply, 'action', 400, ORDER_TEXT.badPosition);
+      const order = findHeld.get(orderId);
+      if (!order) return refuse(reply, 'action', 404, ORDER_TEXT.unknownOrder);
+      if (order.driver_id !== session.driverId)
+        return refuse(reply, 'action', 403, ORDER_TEXT.notHolder);
+      if (order.status_id !== 5 && order.status_id !== 7)
+        return refuse(reply, 'action', 409, ORDER_TEXT.notTravelling);
+      insertPosition.run(
+        orderId,
+        session.driverId,
+        order.status_id,
+        latitude,
+        longitude,
+        Date.now(),
+      );
+      return success(ORDER_TEXT.positionStored);
+    },
+  );
+}

@@ -1,0 +1,146 @@
+// What the server serves besides the API, and what its log lines may hold.
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { Writable } from 'node:stream';
+
+import { DEMO_DRIVERS } from './seed';
+import { pickerText, TEST_PASSWORD, TestServer } from './test/harness';
+
+describe('the web app folder', () => {
+  let server: TestServer;
+  let webDir: string;
+
+  beforeAll(async () => {
+    webDir = fs.mkdtempSync(path.join(os.tmpdir(), 'vantrel-web-'));
+    fs.writeFileSync(
+      path.join(webDir, 'index.html'),
+      '<!doctype html><title>Vantrel</title><div id="root"></div>',
+    );
+    fs.mkdirSync(path.join(webDir, '_expo'));
+    fs.writeFileSync(path.join(webDir, '_expo', 'app.js'), 'console.log("app")');
+    server = await TestServer.start({ VANTREL_WEB_DIR: webDir });
+  });
+
+  afterAll(async () => {
+    await server.close();
+    fs.rmSync(webDir, { recursive: true, force: true });
+  });
+
+  it.each(['/', '/orders', '/documents/upload/7'])('serves the app page at %s', async (urlPath) => {
+    const answer = await server.get(urlPath, { token: null });
+    expect(answer.status).toBe(200);
+    expect(answer.headers.get('content-type')).toMatch(/text\/html/);
+    expect(answer.text).toContain('<div id="root">');
+  });
+
+  it('serves the bundle files as they are', async () => {
+    const answer = await server.get('/_expo/app.js', { token: null });
+    expect(answer.status).toBe(200);
+    expect(answer.text).toBe('console.log("app")');
+  });
+
+  it.each([
+    ['/api/nothing/here/', 'list'],
+    ['/uploads/0123456789abcdef0123456789abcdef.png', 'list'],
+    ['/media/nothing.png', 'record'],
+  ])('answers %s with JSON 404, not the app page', async (urlPath) => {
+    const answer = await server.get(urlPath);
+    expect(answer.status).toBe(404);
+    expect(answer.body).toEqual({ code: 'not_found', message: expect.any(String) });
+  });
+
+  it('does not serve the app page for POST', async () => {
+    const answer = await server.post('/orders');
+    expect(answer.status).toBe(404);
+  });
+});
+
+describe('the plugins wired in', () => {
+  let server: TestServer;
+
+  beforeAll(async () => {
+    server = await TestServer.start();
+  });
+
+  afterAll(async () => {
+    await server.close();
+  });
+
+  it.each(['/app/legal/politica-privacidad', '/app/legal/terminos-condiciones'])(
+    'serves %s without a redirect',
+    async (urlPath) => {
+      const answer = await fetch(`${server.base}${urlPath}`, { redirect: 'manual' });
+      expect(answer.status).toBe(200);
+      expect(answer.headers.get('content-type')).toMatch(/text\/html/);
+    },
+  );
+
+  it('answers directions to an address of the demo requests with this server\u2019s key only', async () => {
+    const address = 'San Diego 1250, Santiago';
+    const query = (key: string): string =>
+      `/maps/api/directions/json?origin=-33.44,-70.65&destination=${encodeURIComponent(address)}&key=${encodeURIComponent(key)}&mode=driving`;
+    const good = await server.get(query(server.config.directionsKey), { token: null });
+    expect(good.body).toMatchObject({ status: 'OK', routes: [expect.anything()] });
+    const bad = await server.get(query('otra-clave'), { token: null });
+    expect(bad.body).toMatchObject({ status: 'REQUEST_DENIED', routes: [] });
+  });
+});
+
+describe('the log', () => {
+  it('shows route patterns and never passwords, tokens, sessions, bodies or raw paths', async () => {
+    const lines: string[] = [];
+    const stream = new Writable({
+      write(chunk: Buffer, _encoding, done) {
+        lines.push(...chunk.toString().split('\n').filter(Boolean));
+        done();
+      },
+    });
+    const server = await TestServer.start({ VANTREL_LOG_LEVEL: 'info' }, { logStream: stream });
+    try {
+      const { id, cookie } = await server.login(DEMO_DRIVERS.approved);
+      await server.get(`/api/login/${encodeURIComponent(DEMO_DRIVERS.approved)}/Secreta2026x/`);
+      await server.get(`/api/login/${encodeURIComponent(DEMO_DRIVERS.approved)}/%E0%A4%A/`);
+      await server.post('/api/driver/register/', undefined, {
+        rawBody: '{"password": "Cuerpo2026x",',
+      });
+      await server.post(
+        `/api/user/${id}/change-password/`,
+        { password: 'Nueva2026x!' },
+        { session: cookie },
+      );
+      const documents = (await server.get(`/api/drivers/${id}/documents/`, { session: cookie }))
+        .body as { id: number }[];
+      await server.post(
+        `/api/drivers/${id}/documents/${documents[0]?.id}/`,
+        { image: pickerText() },
+        { session: cookie },
+      );
+      await server.get('/api/no-such-route/conductor%40demo.cl/');
+
+      const log = lines.join('\n');
+      expect(lines.length).toBeGreaterThanOrEqual(8);
+      for (const secret of [
+        TEST_PASSWORD,
+        'Secreta2026x',
+        'Cuerpo2026x',
+        'Nueva2026x',
+        server.token,
+        cookie,
+        'conductor%40demo.cl',
+        DEMO_DRIVERS.approved,
+        'no-such-route',
+        '%E0',
+      ]) {
+        expect(log).not.toContain(secret);
+      }
+      const routes = lines
+        .map((line) => JSON.parse(line) as { route?: string })
+        .map((entry) => entry.route);
+      expect(routes).toContain('/api/login/:email/:password');
+      expect(routes).toContain('/api/drivers/:id/documents/:documentId');
+    } finally {
+      await server.close();
+    }
+  });
+});
