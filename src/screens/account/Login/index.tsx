@@ -1,0 +1,192 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+import {
+  Image,
+  Keyboard,
+  KeyboardAvoidingView,
+  Platform,
+  ScrollView,
+  Text,
+  TextInput,
+  TouchableOpacity,
+  View,
+} from 'react-native';
+import { useStore } from 'react-redux';
+
+import { Color, Config, Icons, Languages, Styles, useTheme, Validate } from '@/common';
+import { ButtonIndex, Mode, Spinner } from '@/components';
+import type { LoginProps } from '@/shell/navigation/types';
+import { login, logout, useAppDispatch, useAppSelector, type RootState } from '@/shell/store';
+import { Icon, toast } from '@/shell/utils';
+
+import { signIn, welcomeText } from './signIn';
+import { styles } from './styles';
+
+export function Login({
+  isLogout,
+  onBack,
+  onAuth,
+  onViewSignUp,
+  onViewRecoveryPassword,
+  onViewCheckDocuments,
+  onViewHomeScreen,
+}: LoginProps) {
+  const theme = useTheme();
+  const dispatch = useAppDispatch();
+  const store = useStore<RootState>();
+  const isConnected = useAppSelector((state) => state.netInfo.isConnected);
+
+  const [username, setUsername] = useState('');
+  const [password, setPassword] = useState('');
+  const [isLoading, setIsLoading] = useState(false);
+  const passwordInput = useRef<TextInput>(null);
+
+  // The greeting reads the latest callbacks without re-subscribing on every render.
+  const latest = useRef({ isLogout, onViewHomeScreen });
+  useEffect(() => {
+    latest.current = { isLogout, onViewHomeScreen };
+  }, [isLogout, onViewHomeScreen]);
+
+  // The user record last seen by this screen; the greeting runs when it goes from none to one.
+  const seenUser = useRef<unknown>(undefined);
+
+  const greetNewUser = useCallback(() => {
+    const current = store.getState().user.user ?? null;
+    const before = seenUser.current;
+    seenUser.current = current;
+    if (before !== null || current === null || latest.current.isLogout) return;
+    setIsLoading(false);
+    latest.current.onViewHomeScreen();
+    toast(welcomeText(current));
+  }, [store]);
+
+  // Store listeners run inside dispatch, so a login dispatched by the press (or by the sign-up
+  // screen above this one) is greeted before the dispatching code goes on.
+  useEffect(() => {
+    if (seenUser.current === undefined) seenUser.current = store.getState().user.user ?? null;
+    greetNewUser();
+    return store.subscribe(greetNewUser);
+  }, [store, greetNewUser]);
+
+  const loggedOut = useRef(false);
+  useEffect(() => {
+    if (!isLogout) {
+      loggedOut.current = false;
+      return;
+    }
+    if (loggedOut.current) return;
+    loggedOut.current = true;
+    dispatch(logout());
+    onAuth();
+  }, [isLogout, dispatch, onAuth]);
+
+  const onLoginPress = async () => {
+    if (!isConnected) {
+      toast(Languages.noConnection);
+      return;
+    }
+    if (Validate.isEmpty(username, password)) {
+      toast(Languages.completeForm);
+      setIsLoading(false);
+      return;
+    }
+    setIsLoading(true);
+    const outcome = await signIn(username, password);
+    if (!outcome.ok) {
+      toast(outcome.message);
+      setIsLoading(false);
+      return;
+    }
+    dispatch(login(outcome.user, outcome.cookie));
+    // Already done by the listener; kept so the order does not hang on how the store notifies.
+    greetNewUser();
+    if (outcome.user.status_documents === true) onBack();
+    else onViewCheckDocuments();
+  };
+
+  const textColor = theme.colors.text;
+
+  return (
+    <View
+      testID="screen.LoginScreen"
+      style={[styles.container, { backgroundColor: theme.colors.background }]}
+    >
+      <KeyboardAvoidingView
+        style={styles.container}
+        behavior={Platform.OS === 'ios' ? 'padding' : undefined}
+      >
+        <ScrollView contentContainerStyle={styles.scroll} keyboardShouldPersistTaps="handled">
+          <View style={styles.logoWrap}>
+            <Image source={Config.LogoWithText} style={styles.logo} resizeMode="contain" />
+          </View>
+
+          <View style={[styles.inputRow, { borderBottomColor: theme.colors.border }]}>
+            <Icon
+              name={Icons.MaterialCommunityIcons.Email}
+              size={Styles.IconSize.TextInput}
+              color={textColor}
+              style={styles.inputIcon}
+            />
+            <TextInput
+              testID="login.email"
+              style={[styles.input, { color: textColor }]}
+              placeholder={Languages.Email}
+              placeholderTextColor={theme.colors.placeholder}
+              autoCapitalize="none"
+              autoCorrect={false}
+              keyboardType="email-address"
+              returnKeyType="next"
+              submitBehavior="submit"
+              value={username}
+              onChangeText={setUsername}
+              onSubmitEditing={() => passwordInput.current?.focus()}
+            />
+          </View>
+
+          <View style={[styles.inputRow, { borderBottomColor: theme.colors.border }]}>
+            <Icon
+              name={Icons.MaterialCommunityIcons.Lock}
+              size={Styles.IconSize.TextInput}
+              color={textColor}
+              style={styles.inputIcon}
+            />
+            <TextInput
+              testID="login.password"
+              ref={passwordInput}
+              style={[styles.input, { color: textColor }]}
+              placeholder={Languages.password}
+              placeholderTextColor={theme.colors.placeholder}
+              autoCapitalize="none"
+              autoCorrect={false}
+              secureTextEntry
+              returnKeyType="go"
+              value={password}
+              onChangeText={setPassword}
+              onSubmitEditing={() => Keyboard.dismiss()}
+            />
+          </View>
+
+          <ButtonIndex
+            testID="login.submit"
+            text={Languages.Login.toUpperCase()}
+            containerColor={Color.primary}
+            containerStyle={styles.button}
+            onPress={() => void onLoginPress()}
+          />
+
+          <TouchableOpacity testID="login.signup" onPress={() => onViewSignUp()}>
+            <Text style={[styles.signUpLine, { color: textColor }]}>
+              {Languages.DontHaveAccount} <Text style={styles.link}>{Languages.signup}</Text>
+            </Text>
+          </TouchableOpacity>
+
+          <TouchableOpacity testID="login.recovery" onPress={onViewRecoveryPassword}>
+            <Text style={styles.recoveryLine}>{Languages.forgetPassword}</Text>
+          </TouchableOpacity>
+        </ScrollView>
+      </KeyboardAvoidingView>
+      {isLoading ? <Spinner testID="login.spinner" mode={Mode.overlay} /> : null}
+    </View>
+  );
+}
+
+export default Login;

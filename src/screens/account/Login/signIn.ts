@@ -1,0 +1,53 @@
+import {
+  APIWorker,
+  isDriverRecord,
+  isSignInError,
+  isSignInSuccess,
+  type DriverRecord,
+} from '@/api';
+import { Languages } from '@/common';
+import { warn } from '@/common/log';
+
+export type SignInOutcome =
+  { ok: true; user: DriverRecord; cookie: string } | { ok: false; message: string };
+
+const noAnswer = (): SignInOutcome => ({ ok: false, message: Languages.ErrorMessageRequest });
+
+/**
+ * Checks the credentials and fetches the driver's record. The user name goes out trimmed, the
+ * password exactly as typed; the stored record keeps the user name as typed.
+ */
+export async function signIn(username: string, password: string): Promise<SignInOutcome> {
+  let answer: unknown;
+  try {
+    answer = await APIWorker.login(username.trim(), password);
+  } catch {
+    return noAnswer();
+  }
+  if (isSignInError(answer)) {
+    // Only the refusal text: the answer may hold more than the driver should see in a log.
+    warn('Login: sign-in refused:', answer.error);
+    return { ok: false, message: answer.error };
+  }
+  if (!isSignInSuccess(answer)) return noAnswer();
+
+  let record: unknown;
+  try {
+    record = await APIWorker.getDriverById(answer.user_id);
+  } catch {
+    record = undefined;
+  }
+  if (!isDriverRecord(record)) {
+    // Signed in but unknown: nobody is stored, so the session the facade kept must go too.
+    APIWorker.setDriverSession(null);
+    return noAnswer();
+  }
+  return { ok: true, user: { ...record, username }, cookie: answer.cookie };
+}
+
+/** "Bienvenido!  Juan Pérez." — the catalogue text ends with a blank and one more follows. */
+export function welcomeText(user: Pick<DriverRecord, 'name' | 'last_name'>): string {
+  const part = (value: unknown) =>
+    typeof value === 'string' || typeof value === 'number' ? String(value) : '';
+  return `${Languages.welcomeBack} ${part(user.name)} ${part(user.last_name)}.`;
+}

@@ -1,0 +1,401 @@
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { RefreshControl, StyleSheet, TouchableOpacity } from 'react-native';
+
+import { APIWorker } from '@/api';
+import type { DriverDocument } from '@/api/guards';
+import { Icon } from '@/shell/Icon';
+import { fetchDocumentsSuccess } from '@/shell/store';
+import { TOAST_EVENT, toastBus } from '@/shell/toastBus';
+import {
+  fakeNavigation,
+  renderWithProviders,
+  type StateOverrides,
+} from '@/test/renderWithProviders';
+
+import { CheckDocuments } from './index';
+
+jest.mock('@/api', () => {
+  const actual = jest.requireActual('@/api');
+  return {
+    ...actual,
+    APIWorker: {
+      init: jest.fn(),
+      setDriverSession: jest.fn(),
+      login: jest.fn(),
+      getDriverById: jest.fn(),
+      getDriverDocuments: jest.fn(),
+      getOrdersAvailable: jest.fn(),
+    },
+  };
+});
+
+const api = jest.mocked(APIWorker);
+
+const ana = { id: 7, name: 'Ana', last_name: 'Rojas' };
+const HINT = 'Debe subir una imagen o fotografía del documento';
+const SECTION_IDS = ['missing', 'rejected', 'review', 'approved'] as const;
+
+let stopListening: (() => void) | undefined;
+
+function mount({ answer, state }: { answer?: unknown; state?: StateOverrides } = {}) {
+  if (answer !== undefined) api.getDriverDocuments.mockResolvedValue(answer);
+  const toasts: string[] = [];
+  stopListening = toastBus.on(TOAST_EVENT, (msg) => void toasts.push(msg));
+  const onViewUploadDocument = jest.fn();
+  const onAuth = jest.fn();
+  const view = renderWithProviders(
+    <CheckDocuments
+      navigation={fakeNavigation()}
+      onViewUploadDocument={onViewUploadDocument}
+      onAuth={onAuth}
+    />,
+    { state: { user: { user: ana, token: 'c' }, ...state } },
+  );
+  return { ...view, toasts, onViewUploadDocument, onAuth };
+}
+
+async function settle() {
+  await act(async () => {
+    for (let i = 0; i < 10; i += 1) await Promise.resolve();
+  });
+}
+
+const after = (ms: number) => act(() => void jest.advanceTimersByTime(ms));
+
+/** Section in which the card of `id` is shown, or null when it is shown nowhere. */
+function sectionOf(id: number): string | null {
+  for (const key of SECTION_IDS) {
+    const section = screen.queryByTestId(`documents.section.${key}`);
+    if (section && within(section).queryByTestId(`documents.card.${id}`)) return key;
+  }
+  return screen.queryByTestId(`documents.card.${id}`) ? 'outside any section' : null;
+}
+
+const shownSections = () =>
+  screen
+    .queryAllByTestId(/^documents\.section\./)
+    .map((s) => String(s.props.testID).replace('documents.section.', ''));
+
+/** The texts on a card's left side, top to bottom (the glyph on the disc is a text too). */
+const cardTexts = (id: number) => {
+  const glyph = within(screen.getByTestId(`documents.card.${id}.disc`)).queryAllByText(/.*/);
+  return within(screen.getByTestId(`documents.card.${id}`))
+    .queryAllByText(/.*/)
+    .filter((t) => !glyph.includes(t))
+    .map((t) => t.props.children as string);
+};
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  jest.clearAllMocks();
+});
+
+afterEach(() => {
+  stopListening?.();
+  jest.useRealTimers();
+});
+
+describe('what the checklist shows', () => {
+  it('greets the driver by name, then the subtitle', async () => {
+    mount({ answer: [] });
+    await settle();
+    expect(screen.getByText('Hola Ana, ')).toBeTruthy();
+    expect(
+      screen.getByText('Favor carga los siguientes documentos para completar tu registro'),
+    ).toBeTruthy();
+    expect(shownSections()).toEqual([]);
+  });
+
+  it.each([
+    ['false', false, 'missing'],
+    ['3', 3, 'rejected'],
+    ['1', 1, 'review'],
+    ['2', 2, 'approved'],
+    ['0', 0, null],
+    ['null', null, null],
+    ['absent', undefined, null],
+    ['true', true, null],
+    ['the text "2"', '2', null],
+    ['the text "false"', 'false', null],
+    ['4', 4, null],
+  ])('status %s', async (_label, status, section) => {
+    mount({ answer: [{ id: 5, name: 'Licencia', status }] });
+    await settle();
+    expect(sectionOf(5)).toBe(section);
+    expect(shownSections()).toEqual(section === null ? [] : [section]);
+  });
+
+  it('orders the sections by status and keeps the backend order inside each', async () => {
+    mount({
+      answer: [
+        { id: 1, name: 'Aprobado A', status: 2 },
+        { id: 2, name: 'Falta A', status: false },
+        { id: 3, name: 'Revisión A', status: 1 },
+        { id: 4, name: 'Rechazado A', status: 3 },
+        { id: 5, name: 'Falta B', status: false },
+        { id: 6, name: 'Raro', status: 0 },
+      ],
+    });
+    await settle();
+    expect(shownSections()).toEqual(['missing', 'rejected', 'review', 'approved']);
+    const cards = screen.queryAllByTestId(/^documents\.card\.\d+$/).map((c) => c.props.testID);
+    expect(cards).toEqual([
+      'documents.card.2',
+      'documents.card.5',
+      'documents.card.4',
+      'documents.card.3',
+      'documents.card.1',
+    ]);
+  });
+
+  it('only the review and approved sections carry a heading', async () => {
+    mount({
+      answer: [
+        { id: 1, name: 'A', status: false },
+        { id: 2, name: 'B', status: 3 },
+        { id: 3, name: 'C', status: 1 },
+        { id: 4, name: 'D', status: 2 },
+      ],
+    });
+    await settle();
+    // A section's texts that belong to none of its cards.
+    const headingOf = (key: string) => {
+      const section = within(screen.getByTestId(`documents.section.${key}`));
+      const onCards = section
+        .queryAllByTestId(/^documents\.card\.\d+$/)
+        .flatMap((card) => within(card).queryAllByText(/.*/));
+      return section
+        .queryAllByText(/.*/)
+        .filter((t) => !onCards.includes(t))
+        .map((t) => t.props.children);
+    };
+    expect(headingOf('missing')).toEqual([]);
+    expect(headingOf('rejected')).toEqual([]);
+    expect(headingOf('review')).toEqual(['En revisión']);
+    expect(headingOf('approved')).toEqual(['Documentos aprobados']);
+  });
+
+  it.each([
+    [false, 'rgba(255, 0, 0, .12)', 'chevron-right', 'rgba(255, 0, 0, .5)'],
+    [3, 'rgba(255, 132, 11, .2)', 'exclamation', 'rgba(255, 132, 11, .5)'],
+    [1, 'rgba(30, 165, 233, .12)', 'clock', 'rgba(30, 165, 233, .5)'],
+    [2, 'rgba(0, 255, 0, .05)', 'check', 'rgba(0, 255, 0, .3)'],
+  ])('status %s: fill %s, glyph %s on disc %s', async (status, fill, glyph, disc) => {
+    mount({ answer: [{ id: 9, name: 'Doc', status }] });
+    await settle();
+    expect(
+      StyleSheet.flatten(screen.getByTestId('documents.card.9').props.style).backgroundColor,
+    ).toBe(fill);
+    const discView = screen.getByTestId('documents.card.9.disc');
+    expect(StyleSheet.flatten(discView.props.style).backgroundColor).toBe(disc);
+    expect(within(discView).UNSAFE_getByType(Icon).props).toMatchObject({
+      name: glyph,
+      size: 18,
+      color: 'white',
+    });
+  });
+
+  it.each<[string, Partial<DriverDocument>, string[]]>([
+    [
+      'not sent, no note, an expiry date',
+      { status: false, date_expiration: '31-12-2026' },
+      ['Doc', HINT, 'Vencimiento: 31-12-2026'],
+    ],
+    [
+      'not sent, a note, an expiry date',
+      { status: false, note: 'Falta reverso', date_expiration: '2026-01-05 00:00' },
+      ['Doc', 'Falta reverso', 'Vencimiento: 2026-01-05 00:00'],
+    ],
+    [
+      'not sent, empty note and date',
+      { status: false, note: '', date_expiration: '' },
+      ['Doc', HINT],
+    ],
+    [
+      'rejected with a note and a date',
+      { status: 3, note: 'Ilegible', date_expiration: '31-12-2026' },
+      ['Doc', 'Ilegible'],
+    ],
+    ['rejected without a note', { status: 3, date_expiration: '31-12-2026' }, ['Doc']],
+    ['in review without a note', { status: 1 }, ['Doc']],
+    [
+      'approved with a note',
+      { status: 2, note: 'Vigente', date_expiration: '31-12-2026' },
+      ['Doc', 'Vigente'],
+    ],
+  ])('%s → %j', async (_label, fields, texts) => {
+    mount({ answer: [{ id: 9, name: 'Doc', ...fields }] });
+    await settle();
+    expect(cardTexts(9)).toEqual(texts);
+  });
+
+  it('shows a record with a malformed name or note without failing', async () => {
+    mount({ answer: [{ id: 9, name: { es: 'Doc' }, note: 42, status: false }] });
+    await settle();
+    expect(cardTexts(9)).toEqual(['', HINT]);
+  });
+});
+
+describe('pressing a card', () => {
+  it.each([
+    [false, true],
+    [3, true],
+    [1, false],
+    [2, false],
+  ])('status %s opens the capture screen: %s', async (status, opens) => {
+    const doc = { id: 9, name: 'Doc', status };
+    const { onViewUploadDocument } = mount({ answer: [doc] });
+    await settle();
+    const card = screen.getByTestId('documents.card.9');
+    fireEvent.press(card);
+    if (opens) {
+      expect(onViewUploadDocument).toHaveBeenCalledWith(doc);
+    } else {
+      expect(onViewUploadDocument).not.toHaveBeenCalled();
+    }
+  });
+
+  it('pressable cards dim to 0.75 while pressed', async () => {
+    mount({
+      answer: [
+        { id: 8, name: 'A', status: false },
+        { id: 9, name: 'B', status: 3 },
+        { id: 10, name: 'C', status: 1 },
+      ],
+    });
+    await settle();
+    const touchables = screen.UNSAFE_getAllByType(TouchableOpacity);
+    expect(touchables.map((t) => [t.props.testID, t.props.activeOpacity])).toEqual([
+      ['documents.card.8', 0.75],
+      ['documents.card.9', 0.75],
+    ]);
+  });
+});
+
+describe('loading', () => {
+  it("asks for the driver's documents and shows only the logo spinner meanwhile", async () => {
+    let answer: (value: unknown) => void = () => undefined;
+    api.getDriverDocuments.mockReturnValue(new Promise((resolve) => (answer = resolve)));
+    mount();
+    await settle();
+    expect(api.getDriverDocuments).toHaveBeenCalledWith(7);
+    expect(screen.getByTestId('logoSpinner')).toBeTruthy();
+    expect(screen.queryByText('Hola Ana, ')).toBeNull();
+    answer([{ id: 1, name: 'Doc', status: 1 }]);
+    await settle();
+    expect(screen.queryByTestId('logoSpinner')).toBeNull();
+    expect(screen.getByTestId('documents.card.1')).toBeTruthy();
+  });
+
+  it('hands over to the gate 100 ms after a load that leaves every document approved', async () => {
+    const docs = [1, 2, 3].map((id) => ({ id, name: `Doc ${id}`, status: 2 }));
+    const { onAuth } = mount({ answer: docs });
+    await settle();
+    expect(shownSections()).toEqual(['approved']);
+    await after(99);
+    expect(onAuth).not.toHaveBeenCalled();
+    await after(1);
+    expect(onAuth).toHaveBeenCalledTimes(1);
+    await after(1000);
+    expect(onAuth).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ['an empty list', []],
+    [
+      'one in review',
+      [
+        { id: 1, status: 2 },
+        { id: 2, status: 1 },
+      ],
+    ],
+    [
+      'a status 0',
+      [
+        { id: 1, status: 2 },
+        { id: 2, status: 0 },
+      ],
+    ],
+    [
+      'a status null',
+      [
+        { id: 1, status: 2 },
+        { id: 2, status: null },
+      ],
+    ],
+    ['a refusal', { code: 500, message: 'Error interno' }],
+    ['an answer that is no list', { documents: [] }],
+  ])('does not hand over after %s', async (_label, answer) => {
+    const { onAuth } = mount({ answer });
+    await settle();
+    await after(1000);
+    expect(onAuth).not.toHaveBeenCalled();
+  });
+
+  it('reads the documents again when the 100 ms are up', async () => {
+    const { store, onAuth } = mount({ answer: [{ id: 1, name: 'Doc', status: 2 }] });
+    await settle();
+    act(() => {
+      store.dispatch(fetchDocumentsSuccess([{ id: 1, name: 'Doc', status: 1 }]));
+    });
+    await after(100);
+    expect(onAuth).not.toHaveBeenCalled();
+  });
+
+  it('a failed load shows the greeting and subtitle only', async () => {
+    const { store } = mount({
+      answer: { code: 500, message: 'Error interno' },
+      state: { user: { user: ana, documents: [{ id: 1, name: 'Viejo', status: 1 }] } },
+    });
+    await settle();
+    expect(store.getState().user.error).toBe('Error interno');
+    expect(screen.getByText('Hola Ana, ')).toBeTruthy();
+    expect(shownSections()).toEqual([]);
+  });
+
+  it('a request that throws still ends the load', async () => {
+    api.getDriverDocuments.mockRejectedValue(new Error('boom'));
+    const { store } = mount();
+    await settle();
+    expect(store.getState().user.isFetching).toBe(false);
+    expect(screen.queryByTestId('logoSpinner')).toBeNull();
+    expect(screen.getByText('Hola Ana, ')).toBeTruthy();
+  });
+
+  it('offline: only the toast, no request, the stored list unchanged', async () => {
+    const { toasts } = mount({
+      state: {
+        netInfo: { isConnected: false },
+        user: { user: ana, documents: [{ id: 1, name: 'Guardado', status: 3 }] },
+      },
+    });
+    await settle();
+    expect(toasts).toEqual(['SIN ACCESO A INTERNET']);
+    expect(screen.getByText('SIN ACCESO A INTERNET')).toBeTruthy();
+    expect(api.getDriverDocuments).not.toHaveBeenCalled();
+    expect(sectionOf(1)).toBe('rejected');
+  });
+
+  it('a list restored while loading shows the spinner until the new load ends', async () => {
+    mount({
+      answer: [{ id: 1, name: 'Doc', status: 1 }],
+      state: { user: { user: ana, isFetching: true } },
+    });
+    expect(screen.getByTestId('logoSpinner')).toBeTruthy();
+    await settle();
+    expect(screen.queryByTestId('logoSpinner')).toBeNull();
+  });
+
+  it('pull to refresh loads again and lets go of the indicator at once', async () => {
+    mount({ answer: [{ id: 1, name: 'Doc', status: 1 }] });
+    await settle();
+    api.getDriverDocuments.mockResolvedValue([{ id: 1, name: 'Doc', status: 2 }]);
+    const control = screen.UNSAFE_getByType(RefreshControl);
+    act(() => control.props.onRefresh());
+    expect(screen.getByTestId('logoSpinner')).toBeTruthy();
+    await settle();
+    expect(api.getDriverDocuments).toHaveBeenCalledTimes(2);
+    expect(screen.UNSAFE_getByType(RefreshControl).props.refreshing).toBe(false);
+    expect(sectionOf(1)).toBe('approved');
+  });
+});

@@ -1,0 +1,126 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { RefreshControl, ScrollView, Text, View } from 'react-native';
+import { useStore } from 'react-redux';
+
+import { Languages, useTheme } from '@/common';
+import { LogoSpinner } from '@/components';
+import { documentsApproved } from '@/shell/navigation/gate';
+import type { CheckDocumentsProps } from '@/shell/navigation/types';
+import {
+  fetchDocuments,
+  fetchDocumentsFailure,
+  useAppDispatch,
+  useAppSelector,
+  type RootState,
+} from '@/shell/store';
+import { toast } from '@/shell/utils';
+
+import { DocumentCard } from './DocumentCard';
+import { sectionsOf } from './documentStatus';
+import { styles } from './styles';
+
+/** The store settles after the load; the hand-over reads it again this much later. */
+export const HAND_OVER_DELAY_MS = 100;
+
+export function CheckDocuments({ onViewUploadDocument, onAuth }: CheckDocumentsProps) {
+  const theme = useTheme();
+  const dispatch = useAppDispatch();
+  const store = useStore<RootState>();
+  const user = useAppSelector((state) => state.user.user);
+  const documents = useAppSelector((state) => state.user.documents);
+  const isFetching = useAppSelector((state) => state.user.isFetching);
+  const [refreshing, setRefreshing] = useState(false);
+
+  const latestOnAuth = useRef(onAuth);
+  useEffect(() => {
+    latestOnAuth.current = onAuth;
+  }, [onAuth]);
+
+  const mounted = useRef(true);
+  const handOver = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+      clearTimeout(handOver.current);
+    };
+  }, []);
+
+  const load = useCallback(async () => {
+    const state = store.getState();
+    if (!state.netInfo.isConnected) {
+      toast(Languages.noConnection);
+      return;
+    }
+    const driver = state.user.user;
+    if (!driver) return;
+    try {
+      await fetchDocuments(dispatch, driver.id);
+    } catch {
+      // The load must end even when the request throws, or the spinner would stay forever.
+      dispatch(fetchDocumentsFailure(Languages.ErrorMessageRequest));
+    }
+    if (!mounted.current) return;
+    clearTimeout(handOver.current);
+    handOver.current = setTimeout(() => {
+      if (mounted.current && documentsApproved(store.getState().user.documents))
+        latestOnAuth.current();
+    }, HAND_OVER_DELAY_MS);
+  }, [dispatch, store]);
+
+  const loadedOnce = useRef(false);
+  useEffect(() => {
+    if (loadedOnce.current) return;
+    loadedOnce.current = true;
+    void load();
+  }, [load]);
+
+  // The indicator is let go at once: the full-screen spinner shows the load itself.
+  const onRefresh = useCallback(() => {
+    setRefreshing(true);
+    void load();
+    setRefreshing(false);
+  }, [load]);
+
+  const textColor = theme.colors.text;
+  const name = typeof user?.name === 'string' ? user.name : '';
+
+  return (
+    <View
+      testID="screen.CheckDocumentsScreen"
+      style={[styles.container, { backgroundColor: theme.colors.background }]}
+    >
+      {isFetching ? (
+        <LogoSpinner fullStretch />
+      ) : (
+        <ScrollView
+          testID="documents.list"
+          contentContainerStyle={styles.page}
+          showsVerticalScrollIndicator={false}
+          refreshControl={<RefreshControl refreshing={refreshing} onRefresh={onRefresh} />}
+        >
+          <Text style={[styles.hello, { color: textColor }]}>{`${Languages.Hello} ${name}, `}</Text>
+          <Text style={[styles.subtitle, { color: textColor }]}>{Languages.UploadDocuments}</Text>
+          {sectionsOf(documents).map(({ look, documents: records }) => (
+            <View key={look.key} testID={`documents.section.${look.key}`}>
+              {look.heading !== undefined ? (
+                <Text style={[styles.heading, { color: textColor }]}>{look.heading}</Text>
+              ) : null}
+              {records.map((doc, index) => (
+                <DocumentCard
+                  key={`${doc.id} || ${index}`}
+                  document={doc}
+                  look={look}
+                  theme={theme}
+                  onOpen={onViewUploadDocument}
+                />
+              ))}
+            </View>
+          ))}
+        </ScrollView>
+      )}
+    </View>
+  );
+}
+
+export default CheckDocuments;
