@@ -6,7 +6,7 @@ import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { delimiter, join } from 'node:path';
 
-import { chromium, type Browser, type Locator, type Page } from 'playwright-core';
+import { chromium, type Browser, type Locator, type Page, type Route } from 'playwright-core';
 
 import { prepareStack, ROOT } from '../scripts/stack';
 
@@ -142,10 +142,24 @@ export async function openApp(
     if (url.pathname.startsWith('/api/')) requests.push(`${req.method()} ${url.pathname.replace(/^\/api\/login\/.*/, '/api/login/…')}`);
   });
   if (options.offline) {
-    // Loaded once online so the bundle is there, then the reload starts the app offline.
+    // The first load online fills a cache; offline, the reload is served from it, so the
+    // app itself starts with the browser offline.
+    const cache = new Map<string, Awaited<ReturnType<Route['fetch']>>>();
+    let online = true;
+    await context.route('**/*', async (route) => {
+      const url = route.request().url();
+      const kept = cache.get(url);
+      if (kept) return route.fulfill({ response: kept });
+      if (!online || new URL(url).pathname.startsWith('/api/')) return route.abort('internetdisconnected');
+      const response = await route.fetch();
+      cache.set(url, response);
+      return route.fulfill({ response });
+    });
     await page.goto(origin);
+    await page.getByTestId('login.email').waitFor({ timeout: 30_000 });
+    online = false;
     await context.setOffline(true);
-    await page.reload().catch(() => undefined);
+    await page.reload();
   } else {
     await page.goto(origin);
   }

@@ -64,6 +64,11 @@ describe('start-up', () => {
     ['a cellular answer', true, () => Promise.resolve(answer('cellular'))],
     ['an unknown connection type', true, () => Promise.resolve(answer('unknown'))],
     ['no connection', false, () => Promise.resolve(answer('none'))],
+    [
+      'an offline browser (type unknown, not connected)',
+      false,
+      () => Promise.resolve({ type: 'unknown', isConnected: false } as unknown as NetInfoState),
+    ],
     ['a failed probe', true, () => Promise.reject(new Error('no native module'))],
   ])('%s sets isConnected to %s, once', async (_label, connected, probe) => {
     fetchProbe.mockImplementation(probe);

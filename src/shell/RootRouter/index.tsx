@@ -49,7 +49,8 @@ function useNetworkProbe(onAnswer: (connected: boolean) => void): boolean {
     };
     const timer = setTimeout(() => settle(true), PROBE_TIMEOUT_MS);
     NetInfo.fetch().then(
-      (state) => settle(state.type !== 'none'),
+      // A browser reports being offline as type "unknown" with isConnected false.
+      (state) => settle(state.type !== 'none' && state.isConnected !== false),
       () => settle(true),
     );
     return () => {

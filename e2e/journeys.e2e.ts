@@ -1,0 +1,157 @@
+// The first journey against the reference backend and its demo data: login and logout,
+// the document checklist and the published requests.
+import assert from 'node:assert/strict';
+import { after, before, describe, test } from 'node:test';
+
+import type { Browser, Page } from 'playwright-core';
+
+import {
+  DEMO_PASSWORD,
+  launchBrowser,
+  onScreen,
+  openApp,
+  shot,
+  startStack,
+  waitOnScreen,
+  type Stack,
+} from './harness';
+
+let stack: Stack;
+let browser: Browser;
+
+before(async () => {
+  stack = await startStack();
+  browser = await launchBrowser();
+});
+
+after(async () => {
+  await browser?.close();
+  await stack?.stop();
+});
+
+async function signIn(page: Page, email: string, password: string): Promise<void> {
+  await page.getByTestId('login.email').waitFor({ timeout: 30_000 });
+  await page.getByTestId('login.email').fill(email);
+  await page.getByTestId('login.password').fill(password);
+  await page.getByTestId('login.submit').click();
+}
+
+/** The texts of the toasts shown now, exactly as drawn (blanks kept). */
+function toastTexts(page: Page): Promise<string[]> {
+  return page
+    .locator('[data-testid^="toast."]')
+    .evaluateAll((nodes) => nodes.map((n) => n.textContent ?? ''));
+}
+
+async function waitForToast(page: Page, text: string): Promise<void> {
+  const deadline = Date.now() + 10_000;
+  while (Date.now() < deadline) {
+    if ((await toastTexts(page)).includes(text)) return;
+    await page.waitForTimeout(50);
+  }
+  assert.fail(`no toast "${text}"; shown: ${JSON.stringify(await toastTexts(page))}`);
+}
+
+describe('an approved driver', () => {
+  let page: Page;
+  let requests: string[];
+  let errors: string[];
+
+  before(async () => {
+    ({ page, requests, errors } = await openApp(browser, stack.origin));
+  });
+
+  test('a wrong password shows the backend error, the right one greets and opens the requests', async () => {
+    await signIn(page, 'conductor@demo.cl', 'Wrong2026pass');
+    await waitForToast(page, 'E-mail o contraseña incorrectos.');
+    await shot(page, 'login-wrong-password');
+    assert.equal(await page.getByTestId('login.email').inputValue(), 'conductor@demo.cl');
+
+    await page.getByTestId('login.password').fill(DEMO_PASSWORD);
+    await page.getByTestId('login.submit').click();
+    await waitForToast(page, 'Bienvenido!  Camila Rojas Pérez.');
+    await page.getByText('Viajes solicitados', { exact: true }).waitFor();
+    const rows = page.locator('[data-testid^="orders.row."]');
+    await rows.first().waitFor();
+    const texts = await rows.evaluateAll((nodes) => nodes.map((n) => n.textContent ?? ''));
+    assert.ok(texts.length > 0 && texts.length <= 10, `rows: ${texts.length}`);
+    for (const text of texts) assert.match(text, /\$\d{1,3}(\.\d{3})+/);
+    await shot(page, 'requests');
+    assert.deepEqual(errors, []);
+  });
+
+  test('a reload keeps the driver signed in: checklist spinner, one documents load, then the requests', async () => {
+    requests.length = 0;
+    // Hold the documents answer a moment so the checklist's spinner can be seen.
+    await page.route('**/api/drivers/*/documents/', async (route) => {
+      await new Promise((r) => setTimeout(r, 1000));
+      await route.continue();
+    });
+    await page.reload();
+    await page.getByTestId('logoSpinner').waitFor({ timeout: 30_000 });
+    await shot(page, 'reload-checklist-spinner');
+    await page.getByText('Viajes solicitados', { exact: true }).waitFor({ timeout: 15_000 });
+    await page.unroute('**/api/drivers/*/documents/');
+    assert.ok(!requests.some((r) => r.includes('/api/login/')), `no sign-in request: ${requests}`);
+    assert.equal(requests.filter((r) => /^GET \/api\/drivers\/\d+\/documents\/$/.test(r)).length, 1, `${requests}`);
+  });
+
+  test('the menu button opens the side menu; logout returns to the login, also after a reload', async () => {
+    await page.getByTestId('header.menu').click();
+    const drawer = page.getByTestId('drawer');
+    const logoutRow = drawer.getByText('CERRAR SESIÓN', { exact: true });
+    await waitOnScreen(logoutRow);
+    await page.waitForTimeout(400);
+    assert.ok(await onScreen(drawer.getByText('Camila', { exact: true })));
+    assert.ok(await onScreen(drawer.getByText('CONTÁCTENOS', { exact: true })));
+    await shot(page, 'menu-signed-in');
+
+    await logoutRow.click();
+    await page.getByTestId('login.email').waitFor();
+    await waitOnScreen(logoutRow, false);
+    await page.reload();
+    await page.getByTestId('login.email').waitFor({ timeout: 30_000 });
+    assert.equal(await page.getByText('Viajes solicitados', { exact: true }).count(), 0);
+  });
+});
+
+describe('a driver in review', () => {
+  test('sees the checklist; once the operator approves the rest, a reload hands over to the requests', async () => {
+    const { page, errors } = await openApp(browser, stack.origin);
+    await signIn(page, 'revision@demo.cl', DEMO_PASSWORD);
+    await page.getByText('Hola Valentina, ', { exact: false }).waitFor({ timeout: 15_000 });
+    for (const section of ['rejected', 'review', 'approved']) {
+      await page.getByTestId(`documents.section.${section}`).waitFor();
+    }
+    assert.ok(await page.getByText('En revisión', { exact: true }).isVisible());
+    assert.ok(await page.getByText('Documentos aprobados', { exact: true }).isVisible());
+    await shot(page, 'checklist');
+
+    // "all" approves what is in review; the rejected picture is approved by its id.
+    const listing = stack.review(['--driver', 'revision@demo.cl', '--approve', 'all']);
+    const rejected = listing
+      .split('\n')
+      .filter((line) => line.includes('rejected'))
+      .map((line) => line.trim().split(/\s+/)[0]);
+    assert.ok(rejected.length > 0, listing);
+    stack.review(['--driver', 'revision@demo.cl', '--approve', rejected.join(',')]);
+    await page.reload();
+    await page.getByText('Viajes solicitados', { exact: true }).waitFor({ timeout: 30_000 });
+    await shot(page, 'checklist-handed-over');
+    assert.deepEqual(errors, []);
+  });
+});
+
+describe('a browser offline before the app starts', () => {
+  test('the login press shows the connection toast and sends nothing', async () => {
+    const { page, requests } = await openApp(browser, stack.origin, { offline: true });
+    await page.getByTestId('login.email').waitFor({ timeout: 30_000 });
+    requests.length = 0;
+    await signIn(page, 'conductor@demo.cl', DEMO_PASSWORD);
+    await waitForToast(page, 'SIN ACCESO A INTERNET');
+    await page.waitForTimeout(500);
+    await shot(page, 'offline-login');
+    assert.deepEqual(requests, []);
+    assert.equal(await page.getByTestId('login.spinner').count(), 0);
+  });
+});
