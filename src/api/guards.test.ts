@@ -28,7 +28,7 @@ const table: [string, Guard, unknown[], unknown[]][] = [
   [
     'isSignInSuccess',
     isSignInSuccess,
-    [{ user_id: 42, cookie: 'c' }, { user_id: '42', cookie: '' }],
+    [{ user_id: 42, cookie: 'c' }, { user_id: '42', cookie: '' }, { user_id: 42, cookie: 'c', error: '' }, { user_id: 42, cookie: 'c', error: null }],
     [{ user_id: 42 }, { cookie: 'c' }, { user_id: 42, cookie: 'c', error: 'x' }, { user_id: null, cookie: 'c' }, { user_id: NaN, cookie: 'c' }, []],
   ],
   ['isSignInAnswer', isSignInAnswer, [{ error: 'x' }, { user_id: 1, cookie: 'c' }], [{}, { error: '' }, 'x']],

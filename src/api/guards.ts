@@ -117,8 +117,9 @@ export function isSignInError(x: unknown): x is SignInError {
   return isRecord(x) && typeof x.error === 'string' && x.error !== '';
 }
 
+/** Success is an answer without an `error` text; an empty one refuses nothing. */
 export function isSignInSuccess(x: unknown): x is SignInSuccess {
-  if (!isRecord(x) || (x.error !== undefined && x.error !== null)) return false;
+  if (!isRecord(x) || (x.error !== undefined && x.error !== null && x.error !== '')) return false;
   const id = x.user_id;
   const idOk = (typeof id === 'number' && Number.isFinite(id)) || (typeof id === 'string' && id !== '');
   return idOk && typeof x.cookie === 'string';

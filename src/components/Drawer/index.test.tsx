@@ -76,6 +76,17 @@ describe('Drawer', () => {
     expect(goToScreen).toHaveBeenCalledWith(routeName, params);
   });
 
+  // The record comes from the backend or from storage: only `id` is vouched for.
+  it.each([
+    ['an object', { address: 'x' }],
+    ['a number', 42],
+    ['null', null],
+  ])('a driver whose e-mail is %s shows an empty e-mail line', (_kind, email) => {
+    renderDrawer({}, { ...driver, email } as unknown as DriverRecord);
+    expect(screen.getByTestId('drawer.email').props.children).toBe('');
+    expect(screen.getByTestId('drawer.name').props.children).toBe('Ana');
+  });
+
   it('cuts a long name to one line with an ellipsis at its end', () => {
     renderDrawer({}, { ...driver, name: 'Maximiliano Bartolomé de la Santísima Trinidad' });
     expect(screen.getByTestId('drawer.name').props).toMatchObject({ numberOfLines: 1, ellipsizeMode: 'tail' });

@@ -15,6 +15,11 @@ export type DrawerProps = {
 
 type DriverUser = RootState['user']['user'];
 
+// The record comes from the backend or from storage: a field that is not text shows nothing.
+function emailOf(user: DriverUser): string {
+  return typeof user?.email === 'string' ? user.email : '';
+}
+
 export function menuRows(user: DriverUser): readonly MenuEntry[] {
   const { listMenu, listMenuLogged, listMenuUnlogged } = Config.menu;
   return [...listMenu, ...(user ? listMenuLogged : listMenuUnlogged)];
@@ -40,7 +45,7 @@ export function DrawerMain({ goToScreen, backgroundMenu = '#FFF', colorTextMenu 
             {Tools.getName(user)}
           </Text>
           <Text testID="drawer.email" style={[main.email, { color: colorTextMenu }]}>
-            {user?.email ?? ''}
+            {emailOf(user)}
           </Text>
         </View>
       </View>
@@ -72,7 +77,7 @@ export function DrawerPlain({ goToScreen }: DrawerProps) {
             {Tools.getName(user)}
           </Text>
           <Text testID="drawer.email" style={plain.email}>
-            {user?.email ?? ''}
+            {emailOf(user)}
           </Text>
         </View>
       </View>

@@ -99,6 +99,7 @@ describe('TabBar', () => {
       type: 'tabPress',
       target: 'UserProfileScreen-b2',
       canPreventDefault: true,
+      data: { behavior: { popToTop: false, scrollToTop: false } },
     });
     expect(navigation.navigate).toHaveBeenCalledWith('UserProfileScreen');
     expect(animate).toHaveBeenCalledWith('flipInY', 900);

@@ -8,7 +8,15 @@ export type TabRoute = { key: string; name: string; params?: object };
 
 export type TabBarIconArgs = { route: TabRoute; index: number; focused: boolean; tintColor: string };
 
-type TabPressEvent = { type: 'tabPress'; target: string; canPreventDefault: true };
+type TabPressEvent = {
+  type: 'tabPress';
+  target: string;
+  canPreventDefault: true;
+  data: { behavior: { popToTop: false; scrollToTop: false } };
+};
+
+// A press only switches to the tab: its stack keeps its screens (and its scroll), also when in view.
+const KEEP_STACK = { behavior: { popToTop: false, scrollToTop: false } } as const;
 
 // The parts of a bottom-tab navigator's tabBar props that the bar reads.
 export type TabBarProps = {
@@ -37,7 +45,12 @@ export function TabBar({ state, navigation, renderIcon, activeTintColor, inactiv
 
   const onPress = (route: TabRoute) => {
     void items.current[route.key]?.animate('flipInY', 900);
-    const event = navigation.emit({ type: 'tabPress', target: route.key, canPreventDefault: true });
+    const event = navigation.emit({
+      type: 'tabPress',
+      target: route.key,
+      canPreventDefault: true,
+      data: KEEP_STACK,
+    });
     if (!event.defaultPrevented) navigation.navigate(route.name);
   };
 

@@ -11,7 +11,7 @@ export type FrameOptions = (args: OptionsArgs) => StackNavigationOptions;
 
 type Piece = (args: OptionsArgs & { dark: boolean }) => ReactNode;
 
-export type HeaderSpec = {
+export type HeaderPieces = {
   left?: Piece;
   title?: Piece;
   right?: Piece;
@@ -34,7 +34,7 @@ export function darkOf(route: FrameRoute): boolean {
 }
 
 /** Options of a frame with a header: the shared settings plus its own pieces. */
-export function header(spec: HeaderSpec): FrameOptions {
+export function header(pieces: HeaderPieces): FrameOptions {
   return (args) => {
     const dark = darkOf(args.route);
     const piece = (p: Piece | undefined) => (p ? () => p({ ...args, dark }) : undefined);
@@ -45,11 +45,11 @@ export function header(spec: HeaderSpec): FrameOptions {
       // The light form has a transparent shadow; only the dark one draws its light line.
       headerShadowVisible: dark,
       headerTitleAlign: 'center',
-      headerLeft: piece(spec.left),
+      headerLeft: piece(pieces.left),
       // Without a title piece the header shows no text (never the route's name).
-      headerTitle: piece(spec.title) ?? (() => null),
-      headerRight: piece(spec.right),
-      ...spec.extra?.(args),
+      headerTitle: piece(pieces.title) ?? (() => null),
+      headerRight: piece(pieces.right),
+      ...pieces.extra?.(args),
     };
   };
 }

@@ -130,6 +130,16 @@ describe('navigate within and across the tabs', () => {
     await step(() => fireEvent.press(view.getByTestId('tabbar.UserProfileScreen')));
     expect(pathInView()).toEqual(['App', 'UserProfileScreen', 'UserProfile']);
   });
+
+  it('pressing the tab in view leaves its stack as it is', async () => {
+    const { view } = await startInApp();
+    await step(() => navigate('ChangePassword'));
+    expect(pathInView()).toEqual(['App', 'UserProfileScreen', 'ChangePassword']);
+    await step(() => fireEvent.press(view.getByTestId('tabbar.UserProfileScreen')));
+    await step();
+    expect(pathInView()).toEqual(['App', 'UserProfileScreen', 'ChangePassword']);
+    expect(stackAt(['App', 'UserProfileScreen'])).toEqual(['UserProfile', 'ChangePassword']);
+  });
 });
 
 describe('areas of the switch', () => {

@@ -3,7 +3,6 @@ import {
   Image,
   Keyboard,
   KeyboardAvoidingView,
-  Platform,
   ScrollView,
   Text,
   TextInput,
@@ -14,6 +13,7 @@ import { useStore } from 'react-redux';
 
 import { Color, Config, Icons, Languages, Styles, useTheme, Validate } from '@/common';
 import { ButtonIndex, Mode, Spinner } from '@/components';
+import { keyboardAvoidingBehavior } from '@/platform/keyboard';
 import type { LoginProps } from '@/shell/navigation/types';
 import { login, logout, useAppDispatch, useAppSelector, type RootState } from '@/shell/store';
 import { Icon, toast } from '@/shell/utils';
@@ -112,7 +112,7 @@ export function Login({
     >
       <KeyboardAvoidingView
         style={styles.container}
-        behavior={Platform.OS === 'ios' ? 'padding' : undefined}
+        behavior={keyboardAvoidingBehavior}
       >
         <ScrollView contentContainerStyle={styles.scroll} keyboardShouldPersistTaps="handled">
           <View style={styles.logoWrap}>
