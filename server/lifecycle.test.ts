@@ -246,7 +246,8 @@ describe('the command line', () => {
     const after = (
       await server.get(`/api/drivers/${driver.id}/documents/`, { session: driver.cookie })
     ).body as { id: number; status: unknown; note: string }[];
-    for (const id of inReview) expect(after.find((doc) => doc.id === id)?.status).toBe(2);
+    for (const id of inReview)
+      expect(after.find((doc) => doc.id === id)).toMatchObject({ status: 2, note: '' });
     expect(after.find((doc) => doc.id === rejected)).toMatchObject({
       status: 3,
       note: 'Sigue borrosa',

@@ -535,6 +535,28 @@ describe('confirm, update-status, update-travel-progress', () => {
     },
   );
 
+  it.each([
+    ['a cancelled request nobody took', { status: 3 }, ORDER_TEXT.unavailable],
+    ['an expired request nobody took', { status: 4 }, ORDER_TEXT.unavailable],
+    ['a request another driver took', { status: 2, taker: true }, ORDER_TEXT.alreadyTaken],
+  ])('refuses to take %s with the reason', async (_case, order, text) => {
+    const { id, cookie } = await server.login(DEMO_DRIVERS.approved);
+    const other = await server.login(DEMO_DRIVERS.second);
+    const orderId = server.addOrder({
+      status: order.status,
+      driverId: 'taker' in order ? other.id : null,
+    });
+    const before = server.snapshot();
+    const answer = await server.post(
+      `/api/orders/${orderId}/confirm/`,
+      { user_id: id, lang: 'es' },
+      { session: cookie },
+    );
+    expect(answer.status).toBe(409);
+    expect(actionOf(answer.body)).toEqual({ type: 'error', text });
+    expect(server.snapshot()).toBe(before);
+  });
+
   it('refuses a request to a driver whose documents are not all approved', async () => {
     const { id, cookie } = await server.login(DEMO_DRIVERS.review);
     const orderId = server.addOrder();

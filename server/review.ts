@@ -78,8 +78,10 @@ export function reviewDocuments(db: DB, request: ReviewRequest, now = Date.now()
   const setStatus = db.prepare<[number, string | null, number, number, number]>(
     'UPDATE driver_documents SET status = ?, note = ?, reviewed_at = ? WHERE id = ? AND driver_id = ?',
   );
+  // With rejections in the same command the note is theirs: an approved card would show it.
+  const approvalNote = request.reject.length === 0 ? (request.note ?? null) : null;
   db.transaction(() => {
-    for (const id of approveIds) setStatus.run(2, request.note ?? null, now, id, driver.id);
+    for (const id of approveIds) setStatus.run(2, approvalNote, now, id, driver.id);
     for (const id of request.reject)
       setStatus.run(3, request.note || DEFAULT_REJECT_NOTE, now, id, driver.id);
   })();

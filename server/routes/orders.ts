@@ -14,6 +14,7 @@ export const ORDER_TEXT = {
   taken: 'Servicio tomado. Ya puedes iniciar el viaje desde Mis viajes.',
   alreadyTaken: 'Este servicio ya fue tomado por otro conductor.',
   alreadyYours: 'Ya tomaste este servicio. Lo encuentras en Mis viajes.',
+  unavailable: 'Este servicio ya no está disponible.',
   documentsPending: 'Tus documentos deben estar aprobados para tomar servicios.',
   notHolder: 'Este viaje está asignado a otro conductor.',
   cannotAdvance: 'Este viaje no puede avanzar desde su estado actual.',
@@ -113,15 +114,18 @@ export function orderRoutes(app: FastifyInstance, context: Context): void {
       return refuse(reply, 'action', 403, ORDER_TEXT.documentsPending);
 
     // One conditional update: of two drivers taking the same request, exactly one changes the row.
-    const outcome = db.transaction((): 'taken' | 'missing' | 'mine' | 'lost' => {
+    const outcome = db.transaction((): 'taken' | 'missing' | 'mine' | 'closed' | 'lost' => {
       const order = findHeld.get(orderId);
       if (!order) return 'missing';
       if (order.driver_id === userId) return 'mine';
+      // Cancelled or expired before anyone took it: nobody won it from this driver.
+      if (order.driver_id === null && order.status_id !== 1) return 'closed';
       const now = Date.now();
       return take.run(userId, now, now, orderId).changes === 1 ? 'taken' : 'lost';
     })();
     if (outcome === 'missing') return refuse(reply, 'action', 404, ORDER_TEXT.unknownOrder);
     if (outcome === 'mine') return refuse(reply, 'action', 409, ORDER_TEXT.alreadyYours);
+    if (outcome === 'closed') return refuse(reply, 'action', 409, ORDER_TEXT.unavailable);
     if (outcome === 'lost') return refuse(reply, 'action', 409, ORDER_TEXT.alreadyTaken);
     return success(ORDER_TEXT.taken);
   });
