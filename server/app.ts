@@ -19,7 +19,7 @@ import { driverRoutes } from './routes/drivers';
 import { orderRoutes } from './routes/orders';
 import { seedDemo } from './seed';
 import { refuse, shapeForPath, shapeOf, TEXT } from './shapes';
-import { UPLOAD_NAME, uploadsDir } from './uploads';
+import { uploadsDir } from './uploads';
 
 export const BODY_LIMIT = 100 * 1024;
 
@@ -168,18 +168,9 @@ export async function buildApp(
     return reply.type('image/png').header('cache-control', 'public, max-age=86400').send(picture);
   });
 
-  const uploads = uploadsDir(config.dataDir);
-  fs.mkdirSync(uploads, { recursive: true, mode: 0o700 });
-  await app.register(fastifyStatic, {
-    root: uploads,
-    prefix: '/uploads/',
-    decorateReply: false,
-    index: false,
-    list: false,
-    dotfiles: 'deny',
-    allowedPath: (pathName) => UPLOAD_NAME.test(pathName.replace(/^\/+/, '')),
-    setHeaders: (res) => res.setHeader('x-content-type-options', 'nosniff'),
-  });
+  // Uploaded pictures are identity documents: they stay on the server for the operator's
+  // review and are never served over HTTP (the app does not read them back).
+  fs.mkdirSync(uploadsDir(config.dataDir), { recursive: true, mode: 0o700 });
 
   await app.register(directions, { key: config.directionsKey, db });
   await app.register(legal, { contactEmail: config.contactEmail ?? undefined });

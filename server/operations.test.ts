@@ -312,13 +312,14 @@ describe('documents', () => {
     expect(fs.existsSync(path.join(uploadsDir(server.config.dataDir), stored.file_name))).toBe(
       true,
     );
-    const served = await fetch(`${server.base}/uploads/${stored.file_name}`);
-    expect(served.status).toBe(200);
     expect(
-      Buffer.from(await served.arrayBuffer()).equals(
-        Buffer.from(JSON.parse(pickerText()).base64, 'base64'),
-      ),
+      fs
+        .readFileSync(path.join(uploadsDir(server.config.dataDir), stored.file_name))
+        .equals(Buffer.from(JSON.parse(pickerText()).base64, 'base64')),
     ).toBe(true);
+    // Identity documents are not served back to anybody.
+    const served = await fetch(`${server.base}/uploads/${stored.file_name}`);
+    expect(served.status).toBe(404);
   });
 
   it('refuses to replace an approved document', async () => {
