@@ -5,7 +5,7 @@ import { SignJWT } from 'jose';
 import { SESSION_LIFETIME_MS } from './auth';
 import { DEMO_DRIVERS } from './seed';
 import type { Shape } from './shapes';
-import { pickerText, TestServer } from './test/harness';
+import { pickerText, TEST_PASSWORD, TestServer } from './test/harness';
 import { isRefusalIn } from './test/shapes';
 
 let server: TestServer;
@@ -295,5 +295,21 @@ describe('the driver session', () => {
       JSON.stringify(db.prepare('SELECT * FROM sessions').all()),
     );
     expect(stored).not.toContain(session.cookie);
+  });
+});
+
+describe('a HEAD request', () => {
+  it('on the sign-in route opens no session', async () => {
+    const count = () =>
+      server.withDb(
+        (db) => (db.prepare('SELECT COUNT(*) AS n FROM sessions').get() as { n: number }).n,
+      );
+    const before = count();
+    const answer = await fetch(
+      `${server.base}/api/login/${encodeURIComponent(DEMO_DRIVERS.approved)}/${encodeURIComponent(TEST_PASSWORD)}/`,
+      { method: 'HEAD', headers: { authorization: `Bearer ${server.token}` } },
+    );
+    expect(answer.status).toBeGreaterThanOrEqual(400);
+    expect(count()).toBe(before);
   });
 });

@@ -77,6 +77,8 @@ export async function buildApp(
     bodyLimit: BODY_LIMIT,
     requestIdHeader: false,
     return503OnClosing: true,
+    // A HEAD on the sign-in route would open a session whose cookie nobody receives.
+    exposeHeadRoutes: false,
     routerOptions: {
       ignoreTrailingSlash: true,
       maxParamLength: 1000,
