@@ -73,11 +73,15 @@ export async function startStack(): Promise<Stack> {
     origin,
     env,
     review(args) {
-      const run = spawnSync(process.execPath, ['--import', 'tsx', join(ROOT, 'server', 'main.ts'), 'review', ...args], {
-        cwd: ROOT,
-        env,
-        encoding: 'utf8',
-      });
+      const run = spawnSync(
+        process.execPath,
+        ['--import', 'tsx', join(ROOT, 'server', 'main.ts'), 'review', ...args],
+        {
+          cwd: ROOT,
+          env,
+          encoding: 'utf8',
+        },
+      );
       if (run.status !== 0) throw new Error(`review failed: ${run.stderr}`);
       return run.stdout;
     },
@@ -132,14 +136,18 @@ export async function openApp(
   origin: string,
   options: { offline?: boolean } = {},
 ): Promise<{ page: Page; errors: string[]; requests: string[] }> {
-  const context = await browser.newContext({ viewport: { width: 390, height: 780 }, locale: 'es-CL' });
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 780 },
+    locale: 'es-CL',
+  });
   const page = await context.newPage();
   const errors: string[] = [];
   const requests: string[] = [];
   page.on('pageerror', (err) => errors.push(err.message));
   page.on('request', (req) => {
     const url = new URL(req.url());
-    if (url.pathname.startsWith('/api/')) requests.push(`${req.method()} ${url.pathname.replace(/^\/api\/login\/.*/, '/api/login/…')}`);
+    if (url.pathname.startsWith('/api/'))
+      requests.push(`${req.method()} ${url.pathname.replace(/^\/api\/login\/.*/, '/api/login/…')}`);
   });
   if (options.offline) {
     // The first load online fills a cache; offline, the reload is served from it, so the
@@ -150,7 +158,8 @@ export async function openApp(
       const url = route.request().url();
       const kept = cache.get(url);
       if (kept) return route.fulfill({ response: kept });
-      if (!online || new URL(url).pathname.startsWith('/api/')) return route.abort('internetdisconnected');
+      if (!online || new URL(url).pathname.startsWith('/api/'))
+        return route.abort('internetdisconnected');
       const response = await route.fetch();
       cache.set(url, response);
       return route.fulfill({ response });
@@ -175,7 +184,11 @@ export async function onScreen(locator: Locator): Promise<boolean> {
   return box.width > 0 && box.x + box.width > 1 && box.x < size.width - 1 && box.y < size.height;
 }
 
-export async function waitOnScreen(locator: Locator, wanted = true, timeout = 10_000): Promise<void> {
+export async function waitOnScreen(
+  locator: Locator,
+  wanted = true,
+  timeout = 10_000,
+): Promise<void> {
   const deadline = Date.now() + timeout;
   while (Date.now() < deadline) {
     if ((await onScreen(locator)) === wanted) return;

@@ -93,7 +93,11 @@ describe('an approved driver', () => {
     await page.getByText('Viajes solicitados', { exact: true }).waitFor({ timeout: 15_000 });
     await page.unroute('**/api/drivers/*/documents/');
     assert.ok(!requests.some((r) => r.includes('/api/login/')), `no sign-in request: ${requests}`);
-    assert.equal(requests.filter((r) => /^GET \/api\/drivers\/\d+\/documents\/$/.test(r)).length, 1, `${requests}`);
+    assert.equal(
+      requests.filter((r) => /^GET \/api\/drivers\/\d+\/documents\/$/.test(r)).length,
+      1,
+      `${requests}`,
+    );
   });
 
   test('the menu button opens the side menu; logout returns to the login, also after a reload', async () => {

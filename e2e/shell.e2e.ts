@@ -5,7 +5,15 @@ import { after, before, test } from 'node:test';
 
 import type { Browser } from 'playwright-core';
 
-import { launchBrowser, onScreen, openApp, shot, startStack, waitOnScreen, type Stack } from './harness';
+import {
+  launchBrowser,
+  onScreen,
+  openApp,
+  shot,
+  startStack,
+  waitOnScreen,
+  type Stack,
+} from './harness';
 
 let stack: Stack;
 let browser: Browser;
@@ -24,7 +32,11 @@ test('a fresh start shows the login; the side menu swipes open and taps closed',
   const { page, errors } = await openApp(browser, stack.origin);
   await page.getByTestId('login.email').waitFor({ timeout: 30_000 });
   await shot(page, 'shell-login');
-  assert.equal(await page.getByTestId('header.menu').count(), 0, 'the login frame has no menu button');
+  assert.equal(
+    await page.getByTestId('header.menu').count(),
+    0,
+    'the login frame has no menu button',
+  );
 
   const drawer = page.getByTestId('drawer');
   const loginRow = drawer.getByText('INICIAR SESIÓN', { exact: true });

@@ -25,7 +25,9 @@ export async function prepareStack(
   webDir: string,
 ): Promise<PreparedStack> {
   const config = loadConfig({ env, demo: true });
-  const origin = env.VANTREL_PUBLIC_URL?.replace(/\/+$/, '') || `http://${publicHost(config.host)}:${config.port}`;
+  const origin =
+    env.VANTREL_PUBLIC_URL?.replace(/\/+$/, '') ||
+    `http://${publicHost(config.host)}:${config.port}`;
   const settings: DeploymentSettings = {
     VANTREL_API_URL: origin,
     VANTREL_API_TOKEN: await installationToken(config.jwtSecret),
@@ -33,7 +35,11 @@ export async function prepareStack(
     VANTREL_DIRECTIONS_KEY: config.directionsKey,
     VANTREL_CONTACT_EMAIL: env.VANTREL_CONTACT_EMAIL || 'contacto@vantrel.cl',
   };
-  for (const optional of ['VANTREL_IOS_MAPS_KEY', 'VANTREL_ANDROID_MAPS_KEY', 'VANTREL_MAIN_COLOR'] as const) {
+  for (const optional of [
+    'VANTREL_IOS_MAPS_KEY',
+    'VANTREL_ANDROID_MAPS_KEY',
+    'VANTREL_MAIN_COLOR',
+  ] as const) {
     const value = env[optional];
     if (value) settings[optional] = value;
   }

@@ -16,7 +16,14 @@ export type DeploymentSettings = {
   VANTREL_MAIN_COLOR?: string;
 };
 
-const INPUTS = ['src', 'assets', 'index.ts', 'app.config.ts', 'babel.config.js', 'package-lock.json'];
+const INPUTS = [
+  'src',
+  'assets',
+  'index.ts',
+  'app.config.ts',
+  'babel.config.js',
+  'package-lock.json',
+];
 const STAMP = '.vantrel-build.json';
 
 function walk(root: string, path: string, out: string[]): void {
@@ -61,12 +68,20 @@ export function isFresh(root: string, outDir: string, settings: DeploymentSettin
 }
 
 /** Returns true when a build ran. Throws when the export fails. */
-export function ensureWebBundle(root: string, outDir: string, settings: DeploymentSettings): boolean {
+export function ensureWebBundle(
+  root: string,
+  outDir: string,
+  settings: DeploymentSettings,
+): boolean {
   if (isFresh(root, outDir, settings)) return false;
   const result = spawnSync(
     process.platform === 'win32' ? 'npx.cmd' : 'npx',
     ['expo', 'export', '--platform', 'web', '--output-dir', outDir, '--clear'],
-    { cwd: root, stdio: ['ignore', 'inherit', 'inherit'], env: { ...process.env, ...settings, CI: '1' } },
+    {
+      cwd: root,
+      stdio: ['ignore', 'inherit', 'inherit'],
+      env: { ...process.env, ...settings, CI: '1' },
+    },
   );
   if (result.status !== 0) throw new Error('web export failed');
   writeFileSync(join(outDir, STAMP), JSON.stringify({ hash: inputsHash(root, settings) }));

@@ -34,21 +34,48 @@ afterEach(() => {
   jest.restoreAllMocks();
 });
 
-const loggedText = () => [...logged.mock.calls, ...errored.mock.calls].map((c) => c.map(String).join(' ')).join('\n');
+const loggedText = () =>
+  [...logged.mock.calls, ...errored.mock.calls].map((c) => c.map(String).join(' ')).join('\n');
 
 const path = (r: SentRequest) => r.url.slice(BASE.length);
 
 // Every operation once, with the request it must send.
 const OPERATIONS: [string, (w: W) => Promise<unknown>, string, string, string | undefined][] = [
-  ['login', (w) => w.login('Ana.Perez@Mail.CL', PASSWORD), 'GET', 'api/login/ana.perez%40mail.cl/Pw%2F%3F%23%25Secret1/', undefined],
+  [
+    'login',
+    (w) => w.login('Ana.Perez@Mail.CL', PASSWORD),
+    'GET',
+    'api/login/ana.perez%40mail.cl/Pw%2F%3F%23%25Secret1/',
+    undefined,
+  ],
   [
     'register',
-    (w) => w.register({ name: 'Ana', lastName: 'Pérez', cellPhone: '912345678', email: 'Ana@Mail.CL', password: PASSWORD }),
+    (w) =>
+      w.register({
+        name: 'Ana',
+        lastName: 'Pérez',
+        cellPhone: '912345678',
+        email: 'Ana@Mail.CL',
+        password: PASSWORD,
+      }),
     'POST',
     'api/driver/register/?name=Ana&last_name=P%C3%A9rez&cell_phone=912345678&email=ana%40mail.cl',
-    JSON.stringify({ name: 'Ana', last_name: 'Pérez', cell_phone: '912345678', email: 'ana@mail.cl', password: PASSWORD, lang: 'es' }),
+    JSON.stringify({
+      name: 'Ana',
+      last_name: 'Pérez',
+      cell_phone: '912345678',
+      email: 'ana@mail.cl',
+      password: PASSWORD,
+      lang: 'es',
+    }),
   ],
-  ['recoveryPassword', (w) => w.recoveryPassword('Ana+X@Mail.CL'), 'GET', 'api/recovery-password/Ana%2BX%40Mail.CL/', undefined],
+  [
+    'recoveryPassword',
+    (w) => w.recoveryPassword('Ana+X@Mail.CL'),
+    'GET',
+    'api/recovery-password/Ana%2BX%40Mail.CL/',
+    undefined,
+  ],
   [
     'changePassword',
     (w) => w.changePassword(42, PASSWORD),
@@ -56,9 +83,21 @@ const OPERATIONS: [string, (w: W) => Promise<unknown>, string, string, string | 
     'api/user/42/change-password/',
     JSON.stringify({ password: PASSWORD, lang: 'es' }),
   ],
-  ['driverDeleteAccount', (w) => w.driverDeleteAccount(42), 'POST', 'api/drivers/42/account/delete/', '{"lang":"es"}'],
+  [
+    'driverDeleteAccount',
+    (w) => w.driverDeleteAccount(42),
+    'POST',
+    'api/drivers/42/account/delete/',
+    '{"lang":"es"}',
+  ],
   ['getDriverById', (w) => w.getDriverById(42), 'GET', 'api/drivers/42/', undefined],
-  ['getDriverDocuments', (w) => w.getDriverDocuments(42), 'GET', 'api/drivers/42/documents/', undefined],
+  [
+    'getDriverDocuments',
+    (w) => w.getDriverDocuments(42),
+    'GET',
+    'api/drivers/42/documents/',
+    undefined,
+  ],
   [
     'driverUploadDocument',
     (w) => w.driverUploadDocument(42, { id: 5 }, '{"uri":"file:///doc.jpg?x=1&y=2"}'),
@@ -73,10 +112,34 @@ const OPERATIONS: [string, (w: W) => Promise<unknown>, string, string, string | 
     'api/contact/send-message/?fullname=Ana%20P%C3%A9rez&email=ana%40mail.cl&message=Hola%20%26%20chao',
     '{"fullname":"Ana Pérez","email":"ana@mail.cl","message":"Hola & chao","lang":"es"}',
   ],
-  ['getOrders', (w) => w.getOrders(42, 10, 1), 'GET', 'api/orders/drivers/42/?per_page=10&page=1', undefined],
-  ['getOrdersAvailable', (w) => w.getOrdersAvailable(10, 1), 'GET', 'api/orders/?status=1&per_page=10&page=1', undefined],
-  ['confirmOrder', (w) => w.confirmOrder(17, { user_id: 7 }), 'POST', 'api/orders/17/confirm/?user_id=7', '{"user_id":7,"lang":"es"}'],
-  ['updateStatusOrder', (w) => w.updateStatusOrder(17), 'POST', 'api/orders/17/update-status/', '{"lang":"es"}'],
+  [
+    'getOrders',
+    (w) => w.getOrders(42, 10, 1),
+    'GET',
+    'api/orders/drivers/42/?per_page=10&page=1',
+    undefined,
+  ],
+  [
+    'getOrdersAvailable',
+    (w) => w.getOrdersAvailable(10, 1),
+    'GET',
+    'api/orders/?status=1&per_page=10&page=1',
+    undefined,
+  ],
+  [
+    'confirmOrder',
+    (w) => w.confirmOrder(17, { user_id: 7 }),
+    'POST',
+    'api/orders/17/confirm/?user_id=7',
+    '{"user_id":7,"lang":"es"}',
+  ],
+  [
+    'updateStatusOrder',
+    (w) => w.updateStatusOrder(17),
+    'POST',
+    'api/orders/17/update-status/',
+    '{"lang":"es"}',
+  ],
   [
     'updateTravelProgressOrder',
     (w) => w.updateTravelProgressOrder(17, { latitude: -33.4489, longitude: -70.6693 }),
@@ -87,19 +150,22 @@ const OPERATIONS: [string, (w: W) => Promise<unknown>, string, string, string | 
 ];
 
 describe('operations', () => {
-  it.each(OPERATIONS)('%s sends %s and hands back the JSON answer', async (_name, run, method, url, body) => {
-    const worker = freshWorker();
-    worker.init(SETTINGS);
-    net.answer(json({ msg: { type: 'success', text: 'Listo' } }));
-    await expect(run(worker)).resolves.toEqual({ msg: { type: 'success', text: 'Listo' } });
-    expect(net.requests).toHaveLength(1);
-    const [sent] = net.requests;
-    expect(sent.method).toBe(method);
-    expect(path(sent)).toBe(url);
-    expect(sent.body).toBe(body);
-    expect(sent.headers.Authorization).toBe(`Bearer ${TOKEN}`);
-    expect(sent.headers['X-Driver-Session']).toBeUndefined();
-  });
+  it.each(OPERATIONS)(
+    '%s sends %s and hands back the JSON answer',
+    async (_name, run, method, url, body) => {
+      const worker = freshWorker();
+      worker.init(SETTINGS);
+      net.answer(json({ msg: { type: 'success', text: 'Listo' } }));
+      await expect(run(worker)).resolves.toEqual({ msg: { type: 'success', text: 'Listo' } });
+      expect(net.requests).toHaveLength(1);
+      const [sent] = net.requests;
+      expect(sent.method).toBe(method);
+      expect(path(sent)).toBe(url);
+      expect(sent.body).toBe(body);
+      expect(sent.headers.Authorization).toBe(`Bearer ${TOKEN}`);
+      expect(sent.headers['X-Driver-Session']).toBeUndefined();
+    },
+  );
 
   it.each([['a/b'], ['?q=1'], ['#frag'], ['100%'], ['a/../b'], ['ñ %2F']])(
     'login keeps the password %j as one segment',
@@ -120,7 +186,11 @@ describe('no value', () => {
   const modes: [string, (w: W) => void, string][] = [
     ['before init', () => undefined, 'no backend client'],
     ['after init with an empty url', (w) => w.init({ ...SETTINGS, url: '' }), 'no backend client'],
-    ['after init with an empty token', (w) => w.init({ ...SETTINGS, token: '' }), 'no backend client'],
+    [
+      'after init with an empty token',
+      (w) => w.init({ ...SETTINGS, token: '' }),
+      'no backend client',
+    ],
     [
       'on a transport failure',
       (w) => {
@@ -142,15 +212,19 @@ describe('no value', () => {
     OPERATIONS.map(([name, run]) => [mode, name, setUp, failure, run] as const),
   );
 
-  it.each(cases)('%s: %s resolves undefined and logs only the kind of failure', async (_mode, name, setUp, failure, run) => {
-    const worker = freshWorker();
-    setUp(worker);
-    await expect(run(worker)).resolves.toBeUndefined();
-    const report = name === 'sendMessageContactUs' ? errored : logged;
-    expect(report).toHaveBeenLastCalledWith(`APIWorker.${name}: ${failure}`);
-    const text = loggedText();
-    for (const secret of [PASSWORD, TOKEN, BASE, 'ana.perez', 'Ana@Mail']) expect(text).not.toContain(secret);
-  });
+  it.each(cases)(
+    '%s: %s resolves undefined and logs only the kind of failure',
+    async (_mode, name, setUp, failure, run) => {
+      const worker = freshWorker();
+      setUp(worker);
+      await expect(run(worker)).resolves.toBeUndefined();
+      const report = name === 'sendMessageContactUs' ? errored : logged;
+      expect(report).toHaveBeenLastCalledWith(`APIWorker.${name}: ${failure}`);
+      const text = loggedText();
+      for (const secret of [PASSWORD, TOKEN, BASE, 'ana.perez', 'Ana@Mail'])
+        expect(text).not.toContain(secret);
+    },
+  );
 
   it.each([
     [{ ...SETTINGS, url: '' }, 'url is required'],
@@ -175,9 +249,24 @@ describe('no value', () => {
 
 describe('error statuses with a JSON body are read by shape', () => {
   it.each([
-    ['login', (w: W) => w.login('a@b.cl', 'x'), json({ error: 'Credenciales inválidas' }, 401), isSignInError],
-    ['getOrders', (w: W) => w.getOrders(42, 10, 1), json({ code: 403, message: 'Sin acceso' }, 403), isRefusal],
-    ['confirmOrder', (w: W) => w.confirmOrder(17, { user_id: 7 }), json({ msg: { type: 'error', text: 'Ya tomado' } }, 409), isActionResult],
+    [
+      'login',
+      (w: W) => w.login('a@b.cl', 'x'),
+      json({ error: 'Credenciales inválidas' }, 401),
+      isSignInError,
+    ],
+    [
+      'getOrders',
+      (w: W) => w.getOrders(42, 10, 1),
+      json({ code: 403, message: 'Sin acceso' }, 403),
+      isRefusal,
+    ],
+    [
+      'confirmOrder',
+      (w: W) => w.confirmOrder(17, { user_id: 7 }),
+      json({ msg: { type: 'error', text: 'Ya tomado' } }, 409),
+      isActionResult,
+    ],
   ])('%s', async (_name, run, response, guard) => {
     const worker = freshWorker();
     worker.init(SETTINGS);
@@ -195,7 +284,14 @@ describe('driver session', () => {
     ['login', (w: W) => w.login('a@b.cl', PASSWORD)],
     [
       'register',
-      (w: W) => w.register({ name: 'A', lastName: 'B', cellPhone: '912345678', email: 'a@b.cl', password: PASSWORD }),
+      (w: W) =>
+        w.register({
+          name: 'A',
+          lastName: 'B',
+          cellPhone: '912345678',
+          email: 'a@b.cl',
+          password: PASSWORD,
+        }),
     ],
   ])('the cookie of a successful %s goes with the next request', async (_name, signIn) => {
     const worker = freshWorker();

@@ -120,7 +120,9 @@ export class APIWorker {
   }
 
   static driverDeleteAccount(driverId: Id): Promise<unknown> {
-    return call('driverDeleteAccount', 'post', () => ({ path: `drivers/${segment(driverId)}/account/delete` }));
+    return call('driverDeleteAccount', 'post', () => ({
+      path: `drivers/${segment(driverId)}/account/delete`,
+    }));
   }
 
   static getDriverById(driverId: Id): Promise<unknown> {
@@ -128,10 +130,16 @@ export class APIWorker {
   }
 
   static getDriverDocuments(driverId: Id): Promise<unknown> {
-    return call('getDriverDocuments', 'get', () => ({ path: `drivers/${segment(driverId)}/documents` }));
+    return call('getDriverDocuments', 'get', () => ({
+      path: `drivers/${segment(driverId)}/documents`,
+    }));
   }
 
-  static driverUploadDocument(driverId: Id, document: { id: Id }, imageText: string): Promise<unknown> {
+  static driverUploadDocument(
+    driverId: Id,
+    document: { id: Id },
+    imageText: string,
+  ): Promise<unknown> {
     return call('driverUploadDocument', 'post', () => ({
       path: `drivers/${segment(driverId)}/documents/${segment(document.id)}`,
       data: { image: imageText },
@@ -162,11 +170,17 @@ export class APIWorker {
   }
 
   static confirmOrder(orderId: Id, fields: DataRecord): Promise<unknown> {
-    return call('confirmOrder', 'post', () => ({ path: `orders/${segment(orderId)}/confirm`, data: fields }));
+    return call('confirmOrder', 'post', () => ({
+      path: `orders/${segment(orderId)}/confirm`,
+      data: fields,
+    }));
   }
 
   static updateStatusOrder(orderId: Id, fields?: DataRecord): Promise<unknown> {
-    return call('updateStatusOrder', 'post', () => ({ path: `orders/${segment(orderId)}/update-status`, data: fields }));
+    return call('updateStatusOrder', 'post', () => ({
+      path: `orders/${segment(orderId)}/update-status`,
+      data: fields,
+    }));
   }
 
   static updateTravelProgressOrder(orderId: Id, fields: DataRecord): Promise<unknown> {

@@ -41,8 +41,20 @@ describe('URL', () => {
     ['base with "/"', `${BASE}/`, 'orders/drivers/42', undefined, `${BASE}/api/orders/drivers/42/`],
     ['empty record', BASE, 'orders', {}, `${BASE}/api/orders/`],
     ['record of values left out', BASE, 'orders', { a: undefined, b: null }, `${BASE}/api/orders/`],
-    ['record order kept', BASE, 'orders', { status: 1, per_page: 10, page: 1 }, `${BASE}/api/orders/?status=1&per_page=10&page=1`],
-    ['numbers in shortest form', BASE, 'p', { latitude: -33.45, longitude: -70.6667, n: 1e21, z: 0 }, `${BASE}/api/p/?latitude=-33.45&longitude=-70.6667&n=1e%2B21&z=0`],
+    [
+      'record order kept',
+      BASE,
+      'orders',
+      { status: 1, per_page: 10, page: 1 },
+      `${BASE}/api/orders/?status=1&per_page=10&page=1`,
+    ],
+    [
+      'numbers in shortest form',
+      BASE,
+      'p',
+      { latitude: -33.45, longitude: -70.6667, n: 1e21, z: 0 },
+      `${BASE}/api/p/?latitude=-33.45&longitude=-70.6667&n=1e%2B21&z=0`,
+    ],
   ])('%s', async (_name, url, path, data, expected) => {
     await client({ url }).get(path, data);
     expect(net.requests[0].url).toBe(expected);
@@ -53,24 +65,20 @@ describe('URL', () => {
     expect(net.requests[0].url).toBe(`${BASE}/api/v2/orders/`);
   });
 
-  it.each([
-    ['a & b'],
-    ['x=y'],
-    ['#fragment'],
-    ['a/b/c'],
-    [' spaced  out '],
-    ['ñandú?&=#/% +'],
-  ])('value %j reaches the backend unchanged', async (value) => {
-    await client().get('contact', { message: value, after: 'end' });
-    const url = net.requests[0].url;
-    expect(url).not.toContain('#');
-    expect(pairs(url)).toEqual([
-      ['message', value],
-      ['after', 'end'],
-    ]);
-    // a standard parser reads the same thing
-    expect(new URL(url).searchParams.get('message')).toBe(value);
-  });
+  it.each([['a & b'], ['x=y'], ['#fragment'], ['a/b/c'], [' spaced  out '], ['ñandú?&=#/% +']])(
+    'value %j reaches the backend unchanged',
+    async (value) => {
+      await client().get('contact', { message: value, after: 'end' });
+      const url = net.requests[0].url;
+      expect(url).not.toContain('#');
+      expect(pairs(url)).toEqual([
+        ['message', value],
+        ['after', 'end'],
+      ]);
+      // a standard parser reads the same thing
+      expect(new URL(url).searchParams.get('message')).toBe(value);
+    },
+  );
 
   it('encodes member names too', () => {
     expect(join({ 'a&b': 1, 'c=d': 'e' })).toBe('a%26b=1&c%3Dd=e');
@@ -107,7 +115,11 @@ describe('POST', () => {
       {
         url: `${BASE}/api/orders/17/confirm/?user_id=7`,
         method: 'POST',
-        headers: { Accept: 'application/json', 'Content-Type': 'application/json', Authorization: `Bearer ${TOKEN}` },
+        headers: {
+          Accept: 'application/json',
+          'Content-Type': 'application/json',
+          Authorization: `Bearer ${TOKEN}`,
+        },
         body: '{"user_id":7,"lang":"es"}',
       },
     ]);
@@ -115,9 +127,24 @@ describe('POST', () => {
 
   it.each([
     ['no record', undefined, `${BASE}/api/x/`, '{"lang":"es"}'],
-    ['image only', { image: '{"uri":"file:///a.jpg"}' }, `${BASE}/api/x/`, '{"image":"{\\"uri\\":\\"file:///a.jpg\\"}","lang":"es"}'],
-    ['password only', { password: 'S3cr3t/?#%' }, `${BASE}/api/x/`, '{"password":"S3cr3t/?#%","lang":"es"}'],
-    ['values left out', { a: 1, b: undefined, c: null, d: 'x' }, `${BASE}/api/x/?a=1&d=x`, '{"a":1,"d":"x","lang":"es"}'],
+    [
+      'image only',
+      { image: '{"uri":"file:///a.jpg"}' },
+      `${BASE}/api/x/`,
+      '{"image":"{\\"uri\\":\\"file:///a.jpg\\"}","lang":"es"}',
+    ],
+    [
+      'password only',
+      { password: 'S3cr3t/?#%' },
+      `${BASE}/api/x/`,
+      '{"password":"S3cr3t/?#%","lang":"es"}',
+    ],
+    [
+      'values left out',
+      { a: 1, b: undefined, c: null, d: 'x' },
+      `${BASE}/api/x/?a=1&d=x`,
+      '{"a":1,"d":"x","lang":"es"}',
+    ],
     [
       'password among fields',
       { name: 'Ana', password: 'pw&x=1', email: 'a@b.cl' },
@@ -144,7 +171,11 @@ describe('extra headers', () => {
     await rest.post('b');
     rest.setHeader('X-Driver-Session', null);
     await rest.get('c');
-    expect(net.requests.map((r) => r.headers['X-Driver-Session'])).toEqual(['c00kie', 'c00kie', undefined]);
+    expect(net.requests.map((r) => r.headers['X-Driver-Session'])).toEqual([
+      'c00kie',
+      'c00kie',
+      undefined,
+    ]);
   });
 
   it('cannot replace the authorization', async () => {

@@ -17,7 +17,10 @@ export interface FakeFetch {
 }
 
 export function json(value: unknown, status = 200): Response {
-  return new Response(JSON.stringify(value), { status, headers: { 'Content-Type': 'application/json' } });
+  return new Response(JSON.stringify(value), {
+    status,
+    headers: { 'Content-Type': 'application/json' },
+  });
 }
 
 export function installFakeFetch(): FakeFetch {
@@ -31,7 +34,8 @@ export function installFakeFetch(): FakeFetch {
       headers: { ...((init?.headers as Record<string, string> | undefined) ?? {}) },
       body: typeof init?.body === 'string' ? init.body : undefined,
     };
-    if (init?.body !== undefined && typeof init.body !== 'string') throw new Error('body must be text');
+    if (init?.body !== undefined && typeof init.body !== 'string')
+      throw new Error('body must be text');
     requests.push(request);
     const next = answers.length > 1 ? answers.shift() : answers[0];
     const answer = typeof next === 'function' ? next(request) : (next ?? json([]));

@@ -110,7 +110,12 @@ export function isListAnswer(x: unknown): x is unknown[] {
 }
 
 export function isActionResult(x: unknown): x is ActionResult {
-  return isRecord(x) && isRecord(x.msg) && typeof x.msg.type === 'string' && typeof x.msg.text === 'string';
+  return (
+    isRecord(x) &&
+    isRecord(x.msg) &&
+    typeof x.msg.type === 'string' &&
+    typeof x.msg.text === 'string'
+  );
 }
 
 export function isSignInError(x: unknown): x is SignInError {
@@ -121,7 +126,8 @@ export function isSignInError(x: unknown): x is SignInError {
 export function isSignInSuccess(x: unknown): x is SignInSuccess {
   if (!isRecord(x) || (x.error !== undefined && x.error !== null && x.error !== '')) return false;
   const id = x.user_id;
-  const idOk = (typeof id === 'number' && Number.isFinite(id)) || (typeof id === 'string' && id !== '');
+  const idOk =
+    (typeof id === 'number' && Number.isFinite(id)) || (typeof id === 'string' && id !== '');
   return idOk && typeof x.cookie === 'string';
 }
 
@@ -146,5 +152,9 @@ export function isDriverDocument(x: unknown): x is DriverDocument {
 }
 
 export function isOrderRecord(x: unknown): x is OrderRecord {
-  return isRecord(x) && ((typeof x.id === 'number' && Number.isFinite(x.id)) || (typeof x.id === 'string' && x.id !== ''));
+  return (
+    isRecord(x) &&
+    ((typeof x.id === 'number' && Number.isFinite(x.id)) ||
+      (typeof x.id === 'string' && x.id !== ''))
+  );
 }

@@ -3,21 +3,9 @@ import * as Location from 'expo-location';
 import { warn } from '@/common/log';
 
 import { failureName } from './failure';
-import { toPermissionState } from './permission';
-import type {
-  LocationModule,
-  PermissionState,
-  PositionFix,
-  WatchHandle,
-  WatchOptions,
-} from './types';
-
-const NO_WATCH: WatchHandle = { remove() {} };
-
-function toFix(location: Location.LocationObject): PositionFix {
-  const { latitude, longitude, accuracy } = location.coords;
-  return { coords: { latitude, longitude, accuracy }, timestamp: location.timestamp };
-}
+import { locationPermission } from './permission';
+import { NO_WATCH, toFix } from './positionFix';
+import type { LocationModule, PositionFix, WatchHandle, WatchOptions } from './types';
 
 // expo-location has no timeout or cache age for a watch: every fix it delivers is fresh, so
 // `maximumAge` 0 is what it always does and `timeout` has no counterpart.
@@ -30,22 +18,7 @@ function toWatchOptions(options: WatchOptions): Location.LocationOptions {
 }
 
 const location = {
-  async getForegroundPermissionStatus(): Promise<PermissionState> {
-    try {
-      return toPermissionState((await Location.getForegroundPermissionsAsync()).status);
-    } catch (e) {
-      warn('location: permission status unavailable', failureName(e));
-      return 'undetermined';
-    }
-  },
-  async requestForegroundPermission(): Promise<PermissionState> {
-    try {
-      return toPermissionState((await Location.requestForegroundPermissionsAsync()).status);
-    } catch (e) {
-      warn('location: permission request failed', failureName(e));
-      return 'denied';
-    }
-  },
+  ...locationPermission,
   async watchPosition(
     options: WatchOptions,
     onFix: (fix: PositionFix) => void,

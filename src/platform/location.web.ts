@@ -1,29 +1,14 @@
-import * as Location from 'expo-location';
-
 import { warn } from '@/common/log';
 
-import { failureName } from './failure';
-import { toPermissionState } from './permission';
-import type {
-  Coordinate,
-  LocationModule,
-  PermissionState,
-  PositionFix,
-  WatchHandle,
-  WatchOptions,
-} from './types';
+import { locationPermission } from './permission';
+import { NO_WATCH, toFix } from './positionFix';
+import type { Coordinate, LocationModule, PositionFix, WatchHandle, WatchOptions } from './types';
 
 // Permissions go through expo-location; positions come straight from the browser's geolocation,
 // which takes timeout and maximumAge as they are and reports watch errors (expo-location's web
 // watch drops them and matches watches by a counter of its own).
 
-const NO_WATCH: WatchHandle = { remove() {} };
 const EARTH_RADIUS_M = 6371000;
-
-function toFix(position: GeolocationPosition): PositionFix {
-  const { latitude, longitude, accuracy } = position.coords;
-  return { coords: { latitude, longitude, accuracy }, timestamp: position.timestamp };
-}
 
 function geolocation(): Geolocation | null {
   return typeof navigator !== 'undefined' && navigator.geolocation ? navigator.geolocation : null;
@@ -41,22 +26,7 @@ export function distanceMetres(a: Coordinate, b: Coordinate): number {
 }
 
 const location = {
-  async getForegroundPermissionStatus(): Promise<PermissionState> {
-    try {
-      return toPermissionState((await Location.getForegroundPermissionsAsync()).status);
-    } catch (e) {
-      warn('location: permission status unavailable', failureName(e));
-      return 'undetermined';
-    }
-  },
-  async requestForegroundPermission(): Promise<PermissionState> {
-    try {
-      return toPermissionState((await Location.requestForegroundPermissionsAsync()).status);
-    } catch (e) {
-      warn('location: permission request failed', failureName(e));
-      return 'denied';
-    }
-  },
+  ...locationPermission,
   async watchPosition(
     options: WatchOptions,
     onFix: (fix: PositionFix) => void,

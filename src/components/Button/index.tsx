@@ -43,9 +43,24 @@ export type ButtonProps = {
 
 const INACTIVE_FILL = '#C6D8E4';
 
-function ImageButton({ onPress, disabled, source, defaultSource, buttonStyle, imageStyle, isAddToCart, testID }: ButtonProps) {
+function ImageButton({
+  onPress,
+  disabled,
+  source,
+  defaultSource,
+  buttonStyle,
+  imageStyle,
+  isAddToCart,
+  testID,
+}: ButtonProps) {
   return (
-    <TouchableOpacity testID={testID} activeOpacity={0.8} disabled={disabled} onPress={() => onPress?.()} style={buttonStyle}>
+    <TouchableOpacity
+      testID={testID}
+      activeOpacity={0.8}
+      disabled={disabled}
+      onPress={() => onPress?.()}
+      style={buttonStyle}
+    >
       <Image
         source={source ?? {}}
         defaultSource={defaultSource}
@@ -56,14 +71,23 @@ function ImageButton({ onPress, disabled, source, defaultSource, buttonStyle, im
   );
 }
 
-function TabButton({ onPress, text, selected, selectedStyle, buttonStyle, textStyle, testID }: ButtonProps) {
+function TabButton({
+  onPress,
+  text,
+  selected,
+  selectedStyle,
+  buttonStyle,
+  textStyle,
+  testID,
+}: ButtonProps) {
   return (
     <TouchableOpacity
       testID={testID}
       activeOpacity={0.8}
       onPress={() => onPress?.()}
       accessibilityState={{ selected: !!selected }}
-      style={[styles.tab, buttonStyle, selected ? styles.tabSelected : null]}>
+      style={[styles.tab, buttonStyle, selected ? styles.tabSelected : null]}
+    >
       <Text style={[styles.tabText, textStyle, selected ? selectedStyle : null]}>{text}</Text>
     </TouchableOpacity>
   );
@@ -90,18 +114,32 @@ function DefaultButton({
       activeOpacity={0.9}
       disabled={disabled || isLoading}
       onPress={() => onPress?.()}
-      style={[styles.button, style, inactive ? styles.inactive : null]}>
-      <View testID={testID ? `${testID}.row` : undefined} style={[styles.row, withButtonView ? buttonView : null]}>
+      style={[styles.button, style, inactive ? styles.inactive : null]}
+    >
+      <View
+        testID={testID ? `${testID}.row` : undefined}
+        style={[styles.row, withButtonView ? buttonView : null]}
+      >
         {icon ? (
           <Image
             source={icon}
             defaultSource={defaultSource}
             resizeMode="contain"
-            style={[styles.icon, color ? { tintColor: color } : null, I18nManager.isRTL ? styles.flipped : null]}
+            style={[
+              styles.icon,
+              color ? { tintColor: color } : null,
+              I18nManager.isRTL ? styles.flipped : null,
+            ]}
           />
         ) : null}
         <Text style={[styles.text, textStyle]}>{text}</Text>
-        {isLoading ? <ActivityIndicator testID={testID ? `${testID}.loading` : undefined} color="white" style={styles.loading} /> : null}
+        {isLoading ? (
+          <ActivityIndicator
+            testID={testID ? `${testID}.loading` : undefined}
+            color="white"
+            style={styles.loading}
+          />
+        ) : null}
       </View>
     </TouchableOpacity>
   );

@@ -33,7 +33,15 @@ describe('ButtonAnimated', () => {
   });
 
   it('draws the glyph first at size 24 in textColor, then iconStyle', () => {
-    render(<ButtonAnimated testID="btn" text="Cargando..." icon="truck" textColor="#333" iconStyle={{ marginRight: 4 }} />);
+    render(
+      <ButtonAnimated
+        testID="btn"
+        text="Cargando..."
+        icon="truck"
+        textColor="#333"
+        iconStyle={{ marginRight: 4 }}
+      />,
+    );
     const glyph = screen.UNSAFE_getByType(MaterialCommunityIcons);
     expect(glyph.props).toMatchObject({ name: 'truck', size: 24, color: '#333' });
     expect(StyleSheet.flatten(glyph.props.style)).toMatchObject({ marginRight: 4 });

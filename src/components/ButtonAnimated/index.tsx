@@ -1,31 +1,13 @@
 import React from 'react';
-import {
-  StyleSheet,
-  TouchableOpacity,
-  type GestureResponderEvent,
-  type StyleProp,
-  type TextStyle,
-  type ViewStyle,
-} from 'react-native';
+import { StyleSheet, TouchableOpacity, type StyleProp, type TextStyle } from 'react-native';
 import * as Animatable from 'react-native-animatable';
 
+import { buttonBase, buttonContainer, noop, type ButtonBaseProps } from '@/components/buttonBase';
 import { Icon } from '@/shell/Icon';
 
-export type ButtonAnimatedProps = {
-  text?: string;
-  onPress?: (event: GestureResponderEvent) => void;
-  disabled?: boolean;
-  icon?: string;
+export type ButtonAnimatedProps = ButtonBaseProps & {
   iconStyle?: StyleProp<TextStyle>;
-  button?: StyleProp<ViewStyle>;
-  containerColor?: string;
-  containerStyle?: StyleProp<ViewStyle>;
-  textColor?: string;
-  textStyle?: StyleProp<TextStyle>;
-  testID?: string;
 };
-
-const noop = () => {};
 
 // Stands in for an action button while its request runs: the pulsing label shows work is going on.
 export function ButtonAnimated({
@@ -46,17 +28,16 @@ export function ButtonAnimated({
       testID={testID}
       disabled={disabled}
       onPress={onPress}
-      style={[
-        styles.container,
-        button,
-        containerColor !== undefined && { backgroundColor: containerColor },
-        containerStyle,
-      ]}>
-      {icon ? <Icon name={icon} size={24} color={textColor} style={[styles.icon, iconStyle]} /> : null}
+      style={buttonContainer({ button, containerColor, containerStyle })}
+    >
+      {icon ? (
+        <Icon name={icon} size={24} color={textColor} style={[styles.icon, iconStyle]} />
+      ) : null}
       <Animatable.Text
         animation="pulse"
         iterationCount="infinite"
-        style={[styles.text, { color: textColor }, textStyle]}>
+        style={[buttonBase.text, { color: textColor }, textStyle]}
+      >
         {text}
       </Animatable.Text>
     </TouchableOpacity>
@@ -64,13 +45,5 @@ export function ButtonAnimated({
 }
 
 const styles = StyleSheet.create({
-  container: {
-    flexDirection: 'row',
-    justifyContent: 'center',
-    alignItems: 'center',
-    minHeight: 44,
-    padding: 10,
-  },
-  text: { fontWeight: 'bold' },
   icon: { marginRight: 10 },
 });

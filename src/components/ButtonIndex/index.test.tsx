@@ -32,7 +32,11 @@ function look(node: ReactTestRendererNode | ReactTestRendererNode[] | null): Loo
   return nodes.map((n) =>
     typeof n === 'string'
       ? n
-      : { type: n.type, style: StyleSheet.flatten(n.props.style), children: (n.children ?? []).flatMap((c) => look(c)) },
+      : {
+          type: n.type,
+          style: StyleSheet.flatten(n.props.style),
+          children: (n.children ?? []).flatMap((c) => look(c)),
+        },
   );
 }
 
@@ -62,8 +66,16 @@ describe('ButtonIndex', () => {
 
   it.each<[string, ButtonIndexProps, string | undefined]>([
     ['containerColor alone', { containerColor: '#28a745' }, '#28a745'],
-    ['containerStyle fill over containerColor', { containerColor: '#28a745', containerStyle: { backgroundColor: '#C6D8E4' } }, '#C6D8E4'],
-    ['containerColor over the button style', { button: { backgroundColor: '#000' }, containerColor: '#28a745' }, '#28a745'],
+    [
+      'containerStyle fill over containerColor',
+      { containerColor: '#28a745', containerStyle: { backgroundColor: '#C6D8E4' } },
+      '#C6D8E4',
+    ],
+    [
+      'containerColor over the button style',
+      { button: { backgroundColor: '#000' }, containerColor: '#28a745' },
+      '#28a745',
+    ],
     ['no fill at all', {}, undefined],
   ])('fill with %s', (_case, props, expected) => {
     renderButton(props);
@@ -84,7 +96,12 @@ describe('ButtonIndex', () => {
   it.each<[string, ButtonIndexProps, string, string]>([
     ['no textColor, dark label style', { textStyle: { color: '#333' } }, 'white', '#333'],
     ['textColor given', { textColor: '#E74C3C' }, '#E74C3C', '#E74C3C'],
-    ['textColor and label style', { textColor: 'black', textStyle: { color: '#333' } }, 'black', '#333'],
+    [
+      'textColor and label style',
+      { textColor: 'black', textStyle: { color: '#333' } },
+      'black',
+      '#333',
+    ],
   ])('icon colour follows textColor only: %s', (_case, props, glyphColor, labelColor) => {
     renderButton({ icon: 'arrow-left', ...props });
     const [glyph, label] = parts();

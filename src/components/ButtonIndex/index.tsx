@@ -1,33 +1,14 @@
 import React from 'react';
-import {
-  StyleSheet,
-  Text,
-  TouchableOpacity,
-  type GestureResponderEvent,
-  type StyleProp,
-  type TextStyle,
-  type ViewStyle,
-} from 'react-native';
+import { StyleSheet, Text, TouchableOpacity } from 'react-native';
 
+import { buttonBase, buttonContainer, noop, type ButtonBaseProps } from '@/components/buttonBase';
 import { Icon } from '@/shell/Icon';
 
-export type ButtonIndexProps = {
-  text?: string;
-  onPress?: (event: GestureResponderEvent) => void;
-  disabled?: boolean;
-  icon?: string;
+export type ButtonIndexProps = ButtonBaseProps & {
   iconRight?: boolean;
   iconSize?: number;
-  button?: StyleProp<ViewStyle>;
   opacity?: number;
-  containerColor?: string;
-  containerStyle?: StyleProp<ViewStyle>;
-  textColor?: string;
-  textStyle?: StyleProp<TextStyle>;
-  testID?: string;
 };
-
-const noop = () => {};
 
 // Disabling only stops presses: callers that want a greyed look pass it in containerStyle.
 export function ButtonIndex({
@@ -61,28 +42,16 @@ export function ButtonIndex({
       disabled={disabled}
       activeOpacity={opacity}
       onPress={onPress}
-      style={[
-        styles.container,
-        button,
-        containerColor !== undefined && { backgroundColor: containerColor },
-        containerStyle,
-      ]}>
+      style={buttonContainer({ button, containerColor, containerStyle })}
+    >
       {iconRight ? null : glyph('left')}
-      <Text style={[styles.text, { color: textColor }, textStyle]}>{text}</Text>
+      <Text style={[buttonBase.text, { color: textColor }, textStyle]}>{text}</Text>
       {iconRight ? glyph('right') : null}
     </TouchableOpacity>
   );
 }
 
 const styles = StyleSheet.create({
-  container: {
-    flexDirection: 'row',
-    justifyContent: 'center',
-    alignItems: 'center',
-    minHeight: 44,
-    padding: 10,
-  },
-  text: { fontWeight: 'bold' },
   iconLeft: { marginRight: 10 },
   iconRight: { marginLeft: 10 },
 });

@@ -27,11 +27,15 @@ describe('CurrencyPicker', () => {
     [undefined, null],
     ['XXX', null],
   ])('given %p marks %p in bold and every other name thin', (given, marked) => {
-    render(<CurrencyPicker currency={given ? { code: given } : undefined} changeCurrency={jest.fn()} />);
+    render(
+      <CurrencyPicker currency={given ? { code: given } : undefined} changeCurrency={jest.fn()} />,
+    );
     for (const { code } of Currencies) {
       const isMarked = code === marked;
       expect(nameWeight(code)).toBe(isMarked ? 'bold' : '100');
-      expect(screen.getByTestId(`currencyPicker.${code}`).props.accessibilityState).toMatchObject({ checked: isMarked });
+      expect(screen.getByTestId(`currencyPicker.${code}`).props.accessibilityState).toMatchObject({
+        checked: isMarked,
+      });
       expect(StyleSheet.flatten(screen.getByText(code).props.style).fontWeight).toBe('bold');
     }
   });

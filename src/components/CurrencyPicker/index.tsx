@@ -4,14 +4,41 @@ import { Dimensions, ScrollView, StyleSheet, Text, TouchableOpacity, View } from
 import { Config, Languages, useTheme, type CurrencyRecord } from '@/common';
 
 // The currencies offered, with the separators used across the app; the Chilean peso comes first.
-const cents = { decimal_digits: 2, decimal: ',', thousand: '.', precision: 2, format: '%s%v' } as const;
+const cents = {
+  decimal_digits: 2,
+  decimal: ',',
+  thousand: '.',
+  precision: 2,
+  format: '%s%v',
+} as const;
 
 export const Currencies: readonly CurrencyRecord[] = [
   Config.DefaultCurrency,
-  { code: 'USD', name: 'Dólar estadounidense', name_plural: 'Dólares estadounidenses', symbol: 'US$', symbol_native: '$', ...cents },
+  {
+    code: 'USD',
+    name: 'Dólar estadounidense',
+    name_plural: 'Dólares estadounidenses',
+    symbol: 'US$',
+    symbol_native: '$',
+    ...cents,
+  },
   { code: 'EUR', name: 'Euro', name_plural: 'Euros', symbol: '€', symbol_native: '€', ...cents },
-  { code: 'ARS', name: 'Peso argentino', name_plural: 'Pesos argentinos', symbol: 'AR$', symbol_native: '$', ...cents },
-  { code: 'PEN', name: 'Sol peruano', name_plural: 'Soles peruanos', symbol: 'S/', symbol_native: 'S/', ...cents },
+  {
+    code: 'ARS',
+    name: 'Peso argentino',
+    name_plural: 'Pesos argentinos',
+    symbol: 'AR$',
+    symbol_native: '$',
+    ...cents,
+  },
+  {
+    code: 'PEN',
+    name: 'Sol peruano',
+    name_plural: 'Soles peruanos',
+    symbol: 'S/',
+    symbol_native: 'S/',
+    ...cents,
+  },
 ];
 
 export type CurrencyPickerProps = {
@@ -39,11 +66,18 @@ export function CurrencyPicker({ currency, changeCurrency }: CurrencyPickerProps
               testID={`currencyPicker.${item.code}`}
               accessibilityRole="radio"
               accessibilityState={{ checked: isSelected }}
-              style={[styles.option, background, index === Currencies.length - 1 ? styles.last : null]}
-              onPress={() => changeCurrency(item)}>
+              style={[
+                styles.option,
+                background,
+                index === Currencies.length - 1 ? styles.last : null,
+              ]}
+              onPress={() => changeCurrency(item)}
+            >
               <Text style={[styles.label, textColor]}>
                 <Text style={styles.code}>{item.code}</Text>
-                <Text style={isSelected ? styles.nameSelected : styles.name}>{` (${item.name})`}</Text>
+                <Text
+                  style={isSelected ? styles.nameSelected : styles.name}
+                >{` (${item.name})`}</Text>
               </Text>
             </TouchableOpacity>
           );

@@ -16,12 +16,18 @@ jest.mock('@/platform/dialogs', () => ({ alert: jest.fn(), confirm: jest.fn() })
 // Only the user slice matters to the drawer.
 type StubState = { user: { user: DriverRecord | null } };
 type StubAction = { type: 'SET_USER'; user: DriverRecord | null };
-const stubReducer: Reducer<StubState, StubAction, StubState | undefined> = (state = { user: { user: null } }, action) =>
-  action.type === 'SET_USER' ? { user: { user: action.user } } : state;
+const stubReducer: Reducer<StubState, StubAction, StubState | undefined> = (
+  state = { user: { user: null } },
+  action,
+) => (action.type === 'SET_USER' ? { user: { user: action.user } } : state);
 
 const driver: DriverRecord = { id: 17, name: 'Ana', last_name: 'Rojas', email: 'ana@example.com' };
 
-function renderDrawer(props: Partial<DrawerProps> = {}, user: DriverRecord | null = null, Component = Drawer) {
+function renderDrawer(
+  props: Partial<DrawerProps> = {},
+  user: DriverRecord | null = null,
+  Component = Drawer,
+) {
   const store = createStore(stubReducer, { user: { user } });
   const goToScreen = jest.fn();
   render(
@@ -29,7 +35,8 @@ function renderDrawer(props: Partial<DrawerProps> = {}, user: DriverRecord | nul
       <Component goToScreen={goToScreen} {...props} />
     </Provider>,
   );
-  const setUser = (next: DriverRecord | null) => act(() => void store.dispatch({ type: 'SET_USER', user: next }));
+  const setUser = (next: DriverRecord | null) =>
+    act(() => void store.dispatch({ type: 'SET_USER', user: next }));
   return { goToScreen, setUser };
 }
 
@@ -89,12 +96,20 @@ describe('Drawer', () => {
 
   it('cuts a long name to one line with an ellipsis at its end', () => {
     renderDrawer({}, { ...driver, name: 'Maximiliano Bartolomé de la Santísima Trinidad' });
-    expect(screen.getByTestId('drawer.name').props).toMatchObject({ numberOfLines: 1, ellipsizeMode: 'tail' });
+    expect(screen.getByTestId('drawer.name').props).toMatchObject({
+      numberOfLines: 1,
+      ellipsizeMode: 'tail',
+    });
   });
 
   it.each([
     ['no colours', {}, '#FFF', Color.blackTextPrimary],
-    ['main colour and white text', { backgroundMenu: Color.primary, colorTextMenu: '#FFF' }, Color.primary, '#FFF'],
+    [
+      'main colour and white text',
+      { backgroundMenu: Color.primary, colorTextMenu: '#FFF' },
+      Color.primary,
+      '#FFF',
+    ],
   ])('with %s fills header and panel and colours the texts', (_case, props, fill, text) => {
     renderDrawer(props, driver);
     expect(StyleSheet.flatten(screen.getByTestId('drawer').props.style).backgroundColor).toBe(fill);
@@ -103,7 +118,10 @@ describe('Drawer', () => {
       fontSize: 20,
       fontWeight: '600',
     });
-    expect(StyleSheet.flatten(screen.getByTestId('drawer.email').props.style)).toMatchObject({ color: text, fontSize: 13 });
+    expect(StyleSheet.flatten(screen.getByTestId('drawer.email').props.style)).toMatchObject({
+      color: text,
+      fontSize: 13,
+    });
     const label = screen.getByText('CERRAR SESIÓN');
     expect(StyleSheet.flatten(label.props.style).color).toBe(text);
   });
@@ -111,8 +129,13 @@ describe('Drawer', () => {
   it('plain layout shows the row glyphs and the catalogue labels as written', () => {
     renderDrawer({ backgroundMenu: Color.primary }, null, DrawerPlain);
     expect(rowLabels().map((r) => r.label)).toEqual(['Contáctenos', 'Iniciar sesión']);
-    expect(screen.UNSAFE_getAllByType(MaterialCommunityIcons).map((i) => i.props.name)).toEqual(['map-marker', 'login']);
-    expect(StyleSheet.flatten(screen.getByTestId('drawer').props.style).backgroundColor).toBe('#FFF');
+    expect(screen.UNSAFE_getAllByType(MaterialCommunityIcons).map((i) => i.props.name)).toEqual([
+      'map-marker',
+      'login',
+    ]);
+    expect(StyleSheet.flatten(screen.getByTestId('drawer').props.style).backgroundColor).toBe(
+      '#FFF',
+    );
     expect(StyleSheet.flatten(screen.getByTestId('drawer.name').props.style).fontSize).toBe(16);
   });
 });

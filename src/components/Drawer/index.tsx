@@ -1,9 +1,18 @@
 import React, { useMemo } from 'react';
-import { Image, ScrollView, StyleSheet, View } from 'react-native';
+import {
+  Image,
+  ScrollView,
+  StyleSheet,
+  View,
+  type ImageStyle,
+  type StyleProp,
+  type TextStyle,
+  type ViewStyle,
+} from 'react-native';
 import { useSelector } from 'react-redux';
 
 import { Color, Config, Styles, Tools, type MenuEntry } from '@/common';
-import { DrawerButton } from '@/components/DrawerButton';
+import { DrawerButton, type DrawerButtonProps } from '@/components/DrawerButton';
 import { Text } from '@/components/Text';
 import type { RootState } from '@/shell/store';
 
@@ -32,35 +41,79 @@ function useMenu() {
   return { user, rows };
 }
 
-export function DrawerMain({ goToScreen, backgroundMenu = '#FFF', colorTextMenu = Color.blackTextPrimary }: DrawerProps) {
+type HeaderLook = {
+  header: StyleProp<ViewStyle>;
+  avatar: StyleProp<ImageStyle>;
+  name: StyleProp<TextStyle>;
+  email: StyleProp<TextStyle>;
+};
+
+function DrawerHeader({ user, look }: { user: DriverUser; look: HeaderLook }) {
+  return (
+    <View style={look.header}>
+      <Image testID="drawer.avatar" source={Tools.getAvatar(user)} style={look.avatar} />
+      <View style={main.info}>
+        <Text testID="drawer.name" style={look.name}>
+          {Tools.getName(user)}
+        </Text>
+        <Text testID="drawer.email" style={look.email}>
+          {emailOf(user)}
+        </Text>
+      </View>
+    </View>
+  );
+}
+
+type RowLook = Pick<DrawerButtonProps, 'icon' | 'uppercase' | 'colorText'>;
+
+function MenuList({
+  rows,
+  goToScreen,
+  rowLook,
+}: Pick<DrawerProps, 'goToScreen'> & {
+  rows: readonly MenuEntry[];
+  rowLook: (row: MenuEntry) => RowLook;
+}) {
+  return (
+    <ScrollView>
+      {rows.map((row, index) => (
+        <DrawerButton
+          key={`${row.routeName}.${index}`}
+          testID={`drawer.row.${row.routeName}.${index}`}
+          text={row.text}
+          {...rowLook(row)}
+          onPress={() => goToScreen(row.routeName, row.params)}
+        />
+      ))}
+    </ScrollView>
+  );
+}
+
+export function DrawerMain({
+  goToScreen,
+  backgroundMenu = '#FFF',
+  colorTextMenu = Color.blackTextPrimary,
+}: DrawerProps) {
   const { user, rows } = useMenu();
   const fill = { backgroundColor: backgroundMenu };
+  const textColor = { color: colorTextMenu };
 
   return (
     <View testID="drawer" style={[main.container, fill]}>
-      <View style={[main.header, fill]}>
-        <Image testID="drawer.avatar" source={Tools.getAvatar(user)} style={main.avatar} />
-        <View style={main.info}>
-          <Text testID="drawer.name" style={[main.name, { color: colorTextMenu }]}>
-            {Tools.getName(user)}
-          </Text>
-          <Text testID="drawer.email" style={[main.email, { color: colorTextMenu }]}>
-            {emailOf(user)}
-          </Text>
-        </View>
-      </View>
-      <ScrollView>
-        {rows.map((row, index) => (
-          <DrawerButton
-            key={`${row.routeName}.${index}`}
-            testID={`drawer.row.${row.routeName}.${index}`}
-            text={row.text}
-            uppercase
-            colorText={colorTextMenu}
-            onPress={() => goToScreen(row.routeName, row.params)}
-          />
-        ))}
-      </ScrollView>
+      <DrawerHeader
+        user={user}
+        look={{
+          header: [main.header, fill],
+          avatar: main.avatar,
+          name: [main.name, textColor],
+          email: [main.email, textColor],
+        }}
+      />
+      <MenuList
+        rows={rows}
+        goToScreen={goToScreen}
+        rowLook={() => ({ uppercase: true, colorText: colorTextMenu })}
+      />
     </View>
   );
 }
@@ -70,28 +123,8 @@ export function DrawerPlain({ goToScreen }: DrawerProps) {
 
   return (
     <View testID="drawer" style={plain.container}>
-      <View style={plain.header}>
-        <Image testID="drawer.avatar" source={Tools.getAvatar(user)} style={plain.avatar} />
-        <View style={main.info}>
-          <Text testID="drawer.name" style={plain.name}>
-            {Tools.getName(user)}
-          </Text>
-          <Text testID="drawer.email" style={plain.email}>
-            {emailOf(user)}
-          </Text>
-        </View>
-      </View>
-      <ScrollView>
-        {rows.map((row, index) => (
-          <DrawerButton
-            key={`${row.routeName}.${index}`}
-            testID={`drawer.row.${row.routeName}.${index}`}
-            text={row.text}
-            icon={row.icon}
-            onPress={() => goToScreen(row.routeName, row.params)}
-          />
-        ))}
-      </ScrollView>
+      <DrawerHeader user={user} look={plain} />
+      <MenuList rows={rows} goToScreen={goToScreen} rowLook={(row) => ({ icon: row.icon })} />
     </View>
   );
 }

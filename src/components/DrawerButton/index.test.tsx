@@ -42,7 +42,15 @@ describe('DrawerButton', () => {
     [undefined, false, 'rgba(0,0,0,1)', undefined],
     ['#FFF', true, '#FFF', 1],
   ])('colour %p active %p: label %p, left mark width %p', (colorText, isActive, color, border) => {
-    render(<DrawerButton testID="row" text="Login" colorText={colorText} isActive={isActive} onPress={jest.fn()} />);
+    render(
+      <DrawerButton
+        testID="row"
+        text="Login"
+        colorText={colorText}
+        isActive={isActive}
+        onPress={jest.fn()}
+      />,
+    );
     expect(StyleSheet.flatten(screen.getByText('Iniciar sesión').props.style)).toMatchObject({
       color,
       fontSize: 14,

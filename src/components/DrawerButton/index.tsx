@@ -18,7 +18,8 @@ export type DrawerButtonProps = {
 // `text` is a catalogue key when the catalogue has it, otherwise shown as it comes.
 export function drawerLabel(text: string, uppercase: boolean): string {
   const texts: Record<string, string> = Languages;
-  const label = text !== '' && Object.prototype.hasOwnProperty.call(texts, text) ? texts[text] : text;
+  const label =
+    text !== '' && Object.prototype.hasOwnProperty.call(texts, text) ? texts[text] : text;
   return uppercase ? label.toUpperCase() : label;
 }
 
@@ -36,9 +37,16 @@ export function DrawerButton({
       testID={testID}
       activeOpacity={0.8}
       onPress={() => onPress()}
-      style={[styles.row, isActive ? { borderLeftWidth: 1, borderLeftColor: colorText } : null]}>
+      style={[styles.row, isActive ? { borderLeftWidth: 1, borderLeftColor: colorText } : null]}
+    >
       {icon ? <Icon name={icon} size={20} color={Color.blackTextPrimary} /> : null}
-      <Text style={[styles.label, { color: colorText ?? Color.blackTextPrimary }, I18nManager.isRTL ? styles.rtl : null]}>
+      <Text
+        style={[
+          styles.label,
+          { color: colorText ?? Color.blackTextPrimary },
+          I18nManager.isRTL ? styles.rtl : null,
+        ]}
+      >
         {drawerLabel(text, uppercase)}
       </Text>
     </TouchableOpacity>

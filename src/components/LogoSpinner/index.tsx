@@ -21,7 +21,11 @@ export type LogoSpinnerProps = {
 const TURNS_PER_CYCLE = 6;
 const CYCLE_MS = 3000;
 
-export function LogoSpinner({ logo = Config.LogoLoading, fullStretch = false, style }: LogoSpinnerProps) {
+export function LogoSpinner({
+  logo = Config.LogoLoading,
+  fullStretch = false,
+  style,
+}: LogoSpinnerProps) {
   const theme = useTheme();
   const [spin] = useState(() => new Animated.Value(0));
 
@@ -29,11 +33,13 @@ export function LogoSpinner({ logo = Config.LogoLoading, fullStretch = false, st
     let running = true;
     const cycle = () => {
       spin.setValue(0);
-      Animated.timing(spin, { toValue: TURNS_PER_CYCLE, duration: CYCLE_MS, useNativeDriver: true }).start(
-        ({ finished }) => {
-          if (running && finished) cycle();
-        },
-      );
+      Animated.timing(spin, {
+        toValue: TURNS_PER_CYCLE,
+        duration: CYCLE_MS,
+        useNativeDriver: true,
+      }).start(({ finished }) => {
+        if (running && finished) cycle();
+      });
     };
     cycle();
     return () => {
@@ -43,14 +49,24 @@ export function LogoSpinner({ logo = Config.LogoLoading, fullStretch = false, st
   }, [spin]);
 
   const rotate = useMemo(
-    () => spin.interpolate({ inputRange: [0, 1], outputRange: ['0deg', '360deg'], extrapolate: 'extend' }),
+    () =>
+      spin.interpolate({
+        inputRange: [0, 1],
+        outputRange: ['0deg', '360deg'],
+        extrapolate: 'extend',
+      }),
     [spin],
   );
 
   return (
     <View
       testID="logoSpinner"
-      style={[fullStretch ? styles.full : styles.normal, style, { backgroundColor: theme.colors.background }]}>
+      style={[
+        fullStretch ? styles.full : styles.normal,
+        style,
+        { backgroundColor: theme.colors.background },
+      ]}
+    >
       <Animated.View style={{ transform: [{ rotate }] }}>
         <Image source={logo} style={styles.logo} resizeMode="contain" />
       </Animated.View>

@@ -70,13 +70,19 @@ export function ModalBox({ children, type, css, testID = 'modalBox', ref }: Moda
       animationInTiming={100}
       animationOutTiming={100}
       backdropOpacity={Platform.OS === 'android' ? 0.9 : 0.5}
-      style={[type !== undefined ? typedBox : plainBox, css]}>
+      style={[type !== undefined ? typedBox : plainBox, css]}
+    >
       <View
         testID={`${testID}.content`}
-        style={[styles.content, { backgroundColor: theme.colors.background }]}>
+        style={[styles.content, { backgroundColor: theme.colors.background }]}
+      >
         {children}
       </View>
-      <TouchableOpacity testID={`${testID}.close`} style={styles.close} onPress={() => setVisible(false)}>
+      <TouchableOpacity
+        testID={`${testID}.close`}
+        style={styles.close}
+        onPress={() => setVisible(false)}
+      >
         <SimpleLineIcons name="close" size={22} color={theme.colors.text} />
       </TouchableOpacity>
     </Modal>

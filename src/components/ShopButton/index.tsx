@@ -14,7 +14,13 @@ export type ShopButtonProps = {
 export function ShopButton({ text, onPress, css, testID }: ShopButtonProps) {
   return (
     <View style={styles.container}>
-      <Button testID={testID} text={text} onPress={onPress} style={[styles.button, css]} textStyle={styles.text} />
+      <Button
+        testID={testID}
+        text={text}
+        onPress={onPress}
+        style={[styles.button, css]}
+        textStyle={styles.text}
+      />
     </View>
   );
 }

@@ -38,7 +38,11 @@ describe('Spinner', () => {
   ] as const)('size %p uses corner radius %p above its siblings', (size, radius) => {
     render(<Spinner testID="spinner" size={size} />);
     const style = StyleSheet.flatten(indicator().props.style);
-    expect(style).toMatchObject({ borderRadius: radius, zIndex: 100, backgroundColor: 'transparent' });
+    expect(style).toMatchObject({
+      borderRadius: radius,
+      zIndex: 100,
+      backgroundColor: 'transparent',
+    });
   });
 
   it('overlay covers the window height less header and tab bar, tinted 10 % black', () => {
@@ -58,6 +62,10 @@ describe('Spinner', () => {
 
   it('full grows to fill its parent and centres the indicator', () => {
     render(<Spinner testID="spinner" mode={Mode.full} />);
-    expect(containerStyle()).toMatchObject({ flex: 1, justifyContent: 'center', alignItems: 'center' });
+    expect(containerStyle()).toMatchObject({
+      flex: 1,
+      justifyContent: 'center',
+      alignItems: 'center',
+    });
   });
 });

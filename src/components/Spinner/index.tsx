@@ -1,5 +1,11 @@
 import React from 'react';
-import { ActivityIndicator, Dimensions, StyleSheet, View, type ActivityIndicatorProps } from 'react-native';
+import {
+  ActivityIndicator,
+  Dimensions,
+  StyleSheet,
+  View,
+  type ActivityIndicatorProps,
+} from 'react-native';
 
 import { Styles } from '@/common';
 

@@ -52,7 +52,9 @@ describe('TabBar', () => {
   // The flip itself runs on real animation frames: the tests only check that it is asked for.
   let animate: jest.SpyInstance;
   beforeEach(() => {
-    animate = jest.spyOn(Animatable.View.prototype as Animatable.View, 'animate').mockResolvedValue(undefined);
+    animate = jest
+      .spyOn(Animatable.View.prototype as Animatable.View, 'animate')
+      .mockResolvedValue(undefined);
   });
   afterEach(() => animate.mockRestore());
 
@@ -78,7 +80,9 @@ describe('TabBar', () => {
     const { renderIcon } = setup(index);
     const names = ['Default', 'UserProfileScreen', 'Orders'];
     names.forEach((name, i) => {
-      expect(StyleSheet.flatten(screen.getByTestId(`icon.${name}`).props.style).color).toBe(tints[i]);
+      expect(StyleSheet.flatten(screen.getByTestId(`icon.${name}`).props.style).color).toBe(
+        tints[i],
+      );
     });
     expect(renderIcon.mock.calls.map(([args]) => [args.index, args.focused])).toEqual([
       [0, index === 0],

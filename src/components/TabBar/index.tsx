@@ -6,7 +6,12 @@ import { Device, Languages, useTheme } from '@/common';
 
 export type TabRoute = { key: string; name: string; params?: object };
 
-export type TabBarIconArgs = { route: TabRoute; index: number; focused: boolean; tintColor: string };
+export type TabBarIconArgs = {
+  route: TabRoute;
+  index: number;
+  focused: boolean;
+  tintColor: string;
+};
 
 type TabPressEvent = {
   type: 'tabPress';
@@ -39,7 +44,13 @@ function labelOf(routeName: string): string {
   return texts[routeName] ?? routeName;
 }
 
-export function TabBar({ state, navigation, renderIcon, activeTintColor, inactiveTintColor }: TabBarProps) {
+export function TabBar({
+  state,
+  navigation,
+  renderIcon,
+  activeTintColor,
+  inactiveTintColor,
+}: TabBarProps) {
   const theme = useTheme();
   const items = useRef<Record<string, Animatable.View | null>>({});
 
@@ -60,7 +71,8 @@ export function TabBar({ state, navigation, renderIcon, activeTintColor, inactiv
       style={[
         styles.bar,
         { backgroundColor: theme.colors.background, borderTopColor: theme.colors.background },
-      ]}>
+      ]}
+    >
       {state.routes.map((route, index) => {
         if (route.name === HIDDEN_TAB) return <View key={route.key} />;
         const focused = index === state.index;
@@ -71,13 +83,20 @@ export function TabBar({ state, navigation, renderIcon, activeTintColor, inactiv
             accessibilityRole="tab"
             accessibilityState={{ selected: focused }}
             style={styles.button}
-            onPress={() => onPress(route)}>
+            onPress={() => onPress(route)}
+          >
             <Animatable.View
               ref={(ref: Animatable.View | null) => {
                 items.current[route.key] = ref;
               }}
-              style={styles.item}>
-              {renderIcon({ route, index, focused, tintColor: focused ? activeTintColor : inactiveTintColor })}
+              style={styles.item}
+            >
+              {renderIcon({
+                route,
+                index,
+                focused,
+                tintColor: focused ? activeTintColor : inactiveTintColor,
+              })}
               <Text style={styles.label}>{labelOf(route.name)}</Text>
             </Animatable.View>
           </Pressable>

@@ -8,7 +8,11 @@ describe('Text', () => {
   it('takes one line, cut at the end, without font scaling, in the strong default style', () => {
     render(<Text>Hola</Text>);
     const text = screen.getByText('Hola');
-    expect(text.props).toMatchObject({ numberOfLines: 1, allowFontScaling: false, ellipsizeMode: 'tail' });
+    expect(text.props).toMatchObject({
+      numberOfLines: 1,
+      allowFontScaling: false,
+      ellipsizeMode: 'tail',
+    });
     expect(StyleSheet.flatten(text.props.style)).toEqual({
       fontWeight: '600',
       color: 'rgba(0,0,0,1)',
@@ -25,7 +29,11 @@ describe('Text', () => {
       </Text>,
     );
     const text = screen.getByText('Hola');
-    expect(text.props).toMatchObject({ numberOfLines: 2, allowFontScaling: true, ellipsizeMode: 'middle' });
+    expect(text.props).toMatchObject({
+      numberOfLines: 2,
+      allowFontScaling: true,
+      ellipsizeMode: 'middle',
+    });
     expect(StyleSheet.flatten(text.props.style)).toEqual({ fontSize: 13 });
   });
 });

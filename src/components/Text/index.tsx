@@ -1,5 +1,10 @@
 import React from 'react';
-import { I18nManager, Text as RNText, StyleSheet, type TextProps as RNTextProps } from 'react-native';
+import {
+  I18nManager,
+  Text as RNText,
+  StyleSheet,
+  type TextProps as RNTextProps,
+} from 'react-native';
 
 import { Color, Styles } from '@/common';
 
@@ -13,7 +18,8 @@ export function Text({ style, children, ...rest }: TextProps) {
       allowFontScaling={false}
       ellipsizeMode={I18nManager.isRTL ? 'head' : 'tail'}
       {...rest}
-      style={style ?? styles.text}>
+      style={style ?? styles.text}
+    >
       {children}
     </RNText>
   );

@@ -6,7 +6,14 @@ import { APIWorker } from '@/api';
 import { AppConfig, Theme } from '@/common';
 import * as logModule from '@/common/log';
 import { pathInView, stackAt, step } from '@/shell/navigation/testGraph';
-import { fetchDocumentsSuccess, login, logout, store, toggleDarkTheme, toggleMenu } from '@/shell/store';
+import {
+  fetchDocumentsSuccess,
+  login,
+  logout,
+  store,
+  toggleDarkTheme,
+  toggleMenu,
+} from '@/shell/store';
 import { TOAST_EVENT, toastBus } from '@/shell/toastBus';
 
 import { CANNOT_NAVIGATE, goToScreen, PROBE_TIMEOUT_MS, RootRouter } from '.';
@@ -16,7 +23,8 @@ jest.mock('react-native-worklets', () => require('react-native-worklets/src/mock
 jest.mock('@/screens', () => require('@/shell/navigation/testScreens').standInScreens());
 
 const fetchProbe = jest.mocked(NetInfo.fetch);
-const answer = (type: string) => ({ type, isConnected: type !== 'none' }) as unknown as NetInfoState;
+const answer = (type: string) =>
+  ({ type, isConnected: type !== 'none' }) as unknown as NetInfoState;
 
 function renderRouter() {
   return render(
@@ -102,9 +110,13 @@ describe('start-up', () => {
     const view = renderRouter();
     await step();
     const background = () => view.getByTestId('root.main').props.style;
-    expect(background()).toEqual(expect.arrayContaining([{ backgroundColor: Theme.light.colors.background }]));
+    expect(background()).toEqual(
+      expect.arrayContaining([{ backgroundColor: Theme.light.colors.background }]),
+    );
     await step(() => store.dispatch(toggleDarkTheme()));
-    expect(background()).toEqual(expect.arrayContaining([{ backgroundColor: Theme.dark.colors.background }]));
+    expect(background()).toEqual(
+      expect.arrayContaining([{ backgroundColor: Theme.dark.colors.background }]),
+    );
   });
 });
 
@@ -135,7 +147,9 @@ describe('goToScreen', () => {
     const view = renderRouter();
     await step();
     await step(() => store.dispatch(toggleMenu(true)));
-    await step(() => fireEvent.press(within(view.getByTestId('drawer')).getByText('INICIAR SESIÓN')));
+    await step(() =>
+      fireEvent.press(within(view.getByTestId('drawer')).getByText('INICIAR SESIÓN')),
+    );
     expect(pathInView()).toEqual(['Auth', 'LoginScreen']);
     expect(store.getState().sideMenu.isOpen).toBe(false);
   });
@@ -145,7 +159,9 @@ describe('goToScreen', () => {
     renderRouter();
     await step();
     await step(() => goToScreen('ChangePassword'));
-    await step(() => goToScreen('CustomPage', { url: 'https://example.com/app/legal/politica-privacidad' }));
+    await step(() =>
+      goToScreen('CustomPage', { url: 'https://example.com/app/legal/politica-privacidad' }),
+    );
     expect(pathInView()).toEqual(['App', 'UserProfileScreen', 'CustomPage']);
     expect(stackAt(['App', 'UserProfileScreen'])).toEqual(['CustomPage']);
   });

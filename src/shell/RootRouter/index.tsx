@@ -63,7 +63,12 @@ function useNetworkProbe(onAnswer: (connected: boolean) => void): boolean {
 }
 
 function initBackend(): void {
-  APIWorker.init({ url: AppConfig.KorvelAPI.url, token: AppConfig.KorvelAPI.token, version: '', language: 'es' });
+  APIWorker.init({
+    url: AppConfig.KorvelAPI.url,
+    token: AppConfig.KorvelAPI.token,
+    version: '',
+    language: 'es',
+  });
 }
 
 export function RootRouter() {
@@ -71,7 +76,10 @@ export function RootRouter() {
   const isDarkTheme = useAppSelector((s) => s.app.isDarkTheme);
   // First the backend client, so that it exists before any screen; the screens wait for the probe.
   useEffect(initBackend, []);
-  const onAnswer = useCallback((connected: boolean) => dispatch(updateConnectionStatus(connected)), [dispatch]);
+  const onAnswer = useCallback(
+    (connected: boolean) => dispatch(updateConnectionStatus(connected)),
+    [dispatch],
+  );
   const loading = useNetworkProbe(onAnswer);
 
   if (loading) return <View testID="root.loading" />;

@@ -1,9 +1,7 @@
 import { StyleSheet } from 'react-native';
 import { Drawer } from 'react-native-drawer-layout';
 
-import type { PanelProps } from './types';
-
-export const OVERLAY_LABEL = 'Cerrar menú';
+import { OVERLAY_LABEL, type PanelProps } from './types';
 
 /** On phones the panel is react-native-drawer-layout, driven by native gestures. */
 export function Panel({
@@ -28,7 +26,8 @@ export function Panel({
       drawerStyle={[{ width: drawerWidth }, drawerStyle]}
       overlayAccessibilityLabel={OVERLAY_LABEL}
       renderDrawerContent={renderDrawerContent}
-      style={styles.container}>
+      style={styles.container}
+    >
       {children}
     </Drawer>
   );

@@ -23,7 +23,8 @@ function Harness({ initiallyOpen = false, events }: { initiallyOpen?: boolean; e
       drawerType="slide"
       drawerWidth={WIDTH * 0.75}
       swipeEdgeWidth={WIDTH * 0.25}
-      renderDrawerContent={() => <Text>menu</Text>}>
+      renderDrawerContent={() => <Text>menu</Text>}
+    >
       <Text>main view</Text>
     </Panel>
   );
@@ -53,9 +54,20 @@ function drag(target: { props: Handlers }, points: Point[], stepMs = 16) {
     previousPageY: y0,
     previousTimeStamp: t,
   };
-  const touchHistory = { numberActiveTouches: 1, indexOfSingleActiveTouch: 0, mostRecentTimeStamp: t, touchBank: [track] };
+  const touchHistory = {
+    numberActiveTouches: 1,
+    indexOfSingleActiveTouch: 0,
+    mostRecentTimeStamp: t,
+    touchBank: [track],
+  };
   const event = () => ({
-    nativeEvent: { touches: [{}], changedTouches: [{}], pageX: track.currentPageX, pageY: track.currentPageY, timestamp: t },
+    nativeEvent: {
+      touches: [{}],
+      changedTouches: [{}],
+      pageX: track.currentPageX,
+      pageY: track.currentPageY,
+      timestamp: t,
+    },
     touchHistory,
   });
   call('onStartShouldSetResponderCapture', event());
@@ -97,27 +109,57 @@ describe('web side panel', () => {
     ['a swipe from the left edge opens it', false, slowly(20, 300), true, ['open']],
     ['a swipe from the middle of the screen does not', false, slowly(200, 390), false, []],
     ['a leftward swipe while closed does nothing', false, slowly(90, 10), false, []],
-    ['an upward drag at the edge is no swipe', false, slowly(10, 14).map(([x], i) => [x, 300 - i * 10] as Point), false, []],
+    [
+      'an upward drag at the edge is no swipe',
+      false,
+      slowly(10, 14).map(([x], i) => [x, 300 - i * 10] as Point),
+      false,
+      [],
+    ],
     ['a short swipe from the edge springs back', false, slowly(10, 60), true, []],
-    ['a swipe to the left on the uncovered strip closes it', true, slowly(380, 100), true, ['close']],
-    ['a swipe that starts on the panel itself is left to the panel', true, slowly(200, 20), false, []],
-  ] as [string, boolean, Point[], boolean, string[]][])('%s', (_label, open, points, claimed, expected) => {
-    const events: string[] = [];
-    const view = render(<Harness initiallyOpen={open} events={events} />);
-    let granted = false;
-    act(() => {
-      granted = drag(view.getByTestId('sidemenu'), points);
-      jest.advanceTimersByTime(500);
-    });
-    expect(granted).toBe(claimed);
-    expect(events).toEqual(expected);
-  });
+    [
+      'a swipe to the left on the uncovered strip closes it',
+      true,
+      slowly(380, 100),
+      true,
+      ['close'],
+    ],
+    [
+      'a swipe that starts on the panel itself is left to the panel',
+      true,
+      slowly(200, 20),
+      false,
+      [],
+    ],
+  ] as [string, boolean, Point[], boolean, string[]][])(
+    '%s',
+    (_label, open, points, claimed, expected) => {
+      const events: string[] = [];
+      const view = render(<Harness initiallyOpen={open} events={events} />);
+      let granted = false;
+      act(() => {
+        granted = drag(view.getByTestId('sidemenu'), points);
+        jest.advanceTimersByTime(500);
+      });
+      expect(granted).toBe(claimed);
+      expect(events).toEqual(expected);
+    },
+  );
 
   it('a fast flick from the edge opens it even when short', () => {
     const events: string[] = [];
     const view = render(<Harness events={events} />);
     act(() => {
-      drag(view.getByTestId('sidemenu'), [[5, 300], [20, 300], [40, 300], [70, 300]], 16);
+      drag(
+        view.getByTestId('sidemenu'),
+        [
+          [5, 300],
+          [20, 300],
+          [40, 300],
+          [70, 300],
+        ],
+        16,
+      );
     });
     expect(events).toEqual(['open']);
   });

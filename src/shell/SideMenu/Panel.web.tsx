@@ -9,12 +9,10 @@ import {
   type PanResponderInstance,
 } from 'react-native';
 
-import type { PanelProps } from './types';
+import { OVERLAY_LABEL, type PanelProps } from './types';
 
 // react-native-drawer-layout has no swipe on the web, so the browser gets this panel: the
 // responder system follows mouse and touch drags alike.
-
-export const OVERLAY_LABEL = 'Cerrar menú';
 
 const DURATION_MS = 250;
 /** Movement before a drag counts as a swipe rather than a tap. */
@@ -33,7 +31,10 @@ function clearSelection(): void {
   globalThis.getSelection?.()?.removeAllRanges();
 }
 
-type SwipeSettings = Pick<PanelProps, 'open' | 'onOpen' | 'onClose' | 'drawerWidth' | 'swipeEdgeWidth'>;
+type SwipeSettings = Pick<
+  PanelProps,
+  'open' | 'onOpen' | 'onClose' | 'drawerWidth' | 'swipeEdgeWidth'
+>;
 
 /** Follows a drag from the left edge (opening) or on the uncovered strip (closing). */
 class SwipeController {
@@ -104,7 +105,11 @@ class SwipeController {
 }
 
 function animateTo(progress: Animated.Value, open: boolean): void {
-  Animated.timing(progress, { toValue: open ? 1 : 0, duration: DURATION_MS, useNativeDriver: false }).start();
+  Animated.timing(progress, {
+    toValue: open ? 1 : 0,
+    duration: DURATION_MS,
+    useNativeDriver: false,
+  }).start();
 }
 
 export function Panel({
@@ -131,10 +136,18 @@ export function Panel({
   useEffect(() => animateTo(progress, open), [open, progress]);
 
   // One pixel further than the width, so no sub-pixel edge of the panel shows while closed.
-  const drawerShift = progress.interpolate({ inputRange: [0, 1], outputRange: [-Math.ceil(drawerWidth) - 1, 0] });
+  const drawerShift = progress.interpolate({
+    inputRange: [0, 1],
+    outputRange: [-Math.ceil(drawerWidth) - 1, 0],
+  });
   const contentShift =
-    drawerType === 'slide' ? progress.interpolate({ inputRange: [0, 1], outputRange: [0, drawerWidth] }) : 0;
-  const overlayOpacity = progress.interpolate({ inputRange: [0, 1], outputRange: [0, drawerType === 'front' ? 0.5 : 0.1] });
+    drawerType === 'slide'
+      ? progress.interpolate({ inputRange: [0, 1], outputRange: [0, drawerWidth] })
+      : 0;
+  const overlayOpacity = progress.interpolate({
+    inputRange: [0, 1],
+    outputRange: [0, drawerType === 'front' ? 0.5 : 0.1],
+  });
   const active = open || dragging;
 
   return (
@@ -143,7 +156,8 @@ export function Panel({
         {children}
         <Animated.View
           pointerEvents={active ? 'auto' : 'none'}
-          style={[StyleSheet.absoluteFill, styles.overlay, { opacity: overlayOpacity }]}>
+          style={[StyleSheet.absoluteFill, styles.overlay, { opacity: overlayOpacity }]}
+        >
           <Pressable
             testID="sidemenu.overlay"
             accessibilityRole="button"
@@ -157,7 +171,12 @@ export function Panel({
       <Animated.View
         testID="sidemenu.panel"
         pointerEvents={active ? 'auto' : 'none'}
-        style={[styles.drawer, { width: drawerWidth, transform: [{ translateX: drawerShift }] }, drawerStyle]}>
+        style={[
+          styles.drawer,
+          { width: drawerWidth, transform: [{ translateX: drawerShift }] },
+          drawerStyle,
+        ]}
+      >
         {renderDrawerContent()}
       </Animated.View>
     </View>

@@ -7,7 +7,7 @@ import { login, logout, toggleMenu } from '@/shell/store';
 import { makeTestStore } from '@/shell/navigation/testGraph';
 
 import { SideMenu, sideMenuLook } from '.';
-import { OVERLAY_LABEL } from './Panel';
+import { OVERLAY_LABEL } from './types';
 
 // Reanimated's mock needs the worklets runtime mocked as well.
 jest.mock('react-native-worklets', () => require('react-native-worklets/src/mock'));
@@ -62,7 +62,10 @@ describe('side menu (iOS look)', () => {
 
 describe('look per platform', () => {
   it.each([
-    ['android', { drawerType: 'front', drawerWidth: 288, swipeEdgeWidth: 72, panelColor: Color.primary }],
+    [
+      'android',
+      { drawerType: 'front', drawerWidth: 288, swipeEdgeWidth: 72, panelColor: Color.primary },
+    ],
     [
       'ios',
       {

@@ -27,7 +27,12 @@ export type SideMenuLook = {
 /** Android: the panel covers the screens; elsewhere the screens move aside to uncover it. */
 export function sideMenuLook(os: string, width: number): SideMenuLook {
   if (os === 'android') {
-    return { drawerType: 'front', drawerWidth: width * 0.8, swipeEdgeWidth: width * 0.2, panelColor: Color.primary };
+    return {
+      drawerType: 'front',
+      drawerWidth: width * 0.8,
+      swipeEdgeWidth: width * 0.2,
+      panelColor: Color.primary,
+    };
   }
   return {
     drawerType: 'slide',
@@ -62,7 +67,8 @@ export function SideMenu({ goToScreen, children }: SideMenuProps) {
       drawerWidth={look.drawerWidth}
       swipeEdgeWidth={look.swipeEdgeWidth}
       drawerStyle={look.panelColor ? { backgroundColor: look.panelColor } : null}
-      renderDrawerContent={renderDrawerContent}>
+      renderDrawerContent={renderDrawerContent}
+    >
       {children}
     </Panel>
   );

@@ -1,6 +1,9 @@
 import type { ReactNode } from 'react';
 import type { StyleProp, ViewStyle } from 'react-native';
 
+/** What a screen reader says for the strip beside the open panel; a tap there closes it. */
+export const OVERLAY_LABEL = 'Cerrar menú';
+
 /** The panel that slides in from the left edge; the same contract on every platform. */
 export type PanelProps = {
   open: boolean;

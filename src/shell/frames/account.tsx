@@ -2,7 +2,15 @@ import { useMemo } from 'react';
 
 import type { RouteParams } from '@/shell/navigation/types';
 
-import { ChangePassword, ContactUs, CustomPage, Login, RecoveryPassword, SignUp, UserProfile } from '@/screens';
+import {
+  ChangePassword,
+  ContactUs,
+  CustomPage,
+  Login,
+  RecoveryPassword,
+  SignUp,
+  UserProfile,
+} from '@/screens';
 import { Back, Close, EmptyView, Logo, Menu, Title } from '@/shell/header';
 
 import { header } from './headerOptions';
@@ -24,7 +32,14 @@ export function LoginFrame({ navigation, route }: FrameProps) {
     }),
     [go],
   );
-  return <Login navigation={screenNavigation} onBack={back} isLogout={params.isLogout === true} {...callbacks} />;
+  return (
+    <Login
+      navigation={screenNavigation}
+      onBack={back}
+      isLogout={params.isLogout === true}
+      {...callbacks}
+    />
+  );
 }
 
 export const loginOptions = header({ left: EmptyView, title: EmptyView, right: EmptyView });

@@ -35,7 +35,11 @@ export function UploadDocumentFrame({ navigation, route }: FrameProps) {
     [go, document],
   );
   return (
-    <UploadDocument navigation={screenNavigation} document={document} onViewConfirmDocument={onViewConfirmDocument} />
+    <UploadDocument
+      navigation={screenNavigation}
+      document={document}
+      onViewConfirmDocument={onViewConfirmDocument}
+    />
   );
 }
 

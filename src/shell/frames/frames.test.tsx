@@ -18,9 +18,11 @@ import { store as appStore, toggleMenu } from '@/shell/store';
 const mockReceived: Record<string, Record<string, unknown>> = {};
 
 jest.mock('@/screens', () =>
-  require('@/shell/navigation/testScreens').standInScreens((screen: string, props: Record<string, unknown>) => {
-    mockReceived[screen] = props;
-  }),
+  require('@/shell/navigation/testScreens').standInScreens(
+    (screen: string, props: Record<string, unknown>) => {
+      mockReceived[screen] = props;
+    },
+  ),
 );
 
 type Callback = (...args: unknown[]) => void;
@@ -46,7 +48,8 @@ describe('what the frames hand their screens', () => {
     await step();
     await step(() => callback('Login', name)(...args));
     expect(pathInView()).toEqual(path);
-    if (name === 'onViewSignUp') expect(mockReceived.SignUp.params).toMatchObject({ from: 'login' });
+    if (name === 'onViewSignUp')
+      expect(mockReceived.SignUp.params).toMatchObject({ from: 'login' });
   });
 
   it('Login: isLogout follows the route parameter, false when absent; onAuth asks the gate again', async () => {
@@ -102,7 +105,11 @@ describe('what the frames hand their screens', () => {
     await step(() => handle.navigate('ContactUs'));
     expect(stackAt(['App', 'UserProfileScreen'])).toEqual(['UserProfile', 'ContactUs']);
     await step(() => handle.push('ContactUs'));
-    expect(stackAt(['App', 'UserProfileScreen'])).toEqual(['UserProfile', 'ContactUs', 'ContactUs']);
+    expect(stackAt(['App', 'UserProfileScreen'])).toEqual([
+      'UserProfile',
+      'ContactUs',
+      'ContactUs',
+    ]);
   });
 });
 
@@ -143,7 +150,11 @@ describe('headers', () => {
   });
 
   it.each([
-    ['a back button', { url: 'https://example.com/app/legal/politica-privacidad', isBack: true }, true],
+    [
+      'a back button',
+      { url: 'https://example.com/app/legal/politica-privacidad', isBack: true },
+      true,
+    ],
     ['the menu button', { url: 'https://example.com/app/legal/politica-privacidad' }, false],
   ])('the web page shows %s on the left for %j', async (_label, params, withBack) => {
     const { view } = renderGraph(approvedDriver());
@@ -169,14 +180,18 @@ describe('headers', () => {
     const { view } = renderGraph(approvedDriver());
     await step();
     await step(() => navigate('OrderDetail', { id: 1 }));
-    expect(view.getByTestId('header.backOrders').props.hitSlop).toEqual({ top: 20, left: 20, right: 20, bottom: 0 });
+    expect(view.getByTestId('header.backOrders').props.hitSlop).toEqual({
+      top: 20,
+      left: 20,
+      right: 20,
+      bottom: 0,
+    });
   });
 });
 
 describe('theme step', () => {
-  const styleOf = (path: string[], name: string) => routeAt(path, name)?.params as
-    | { headerStyle?: object; dark?: boolean }
-    | undefined;
+  const styleOf = (path: string[], name: string) =>
+    routeAt(path, name)?.params as { headerStyle?: object; dark?: boolean } | undefined;
 
   it('sets the header style and dark flag on create, light form in the light theme', async () => {
     renderGraph(approvedDriver());
@@ -192,11 +207,16 @@ describe('theme step', () => {
     await step();
     await step(() => navigate('ContactUs'));
     await step(() => setTheme(Theme.dark));
-    const dark = { headerStyle: Styles.Common.toolbar(Theme.dark.colors.background, true), dark: true };
+    const dark = {
+      headerStyle: Styles.Common.toolbar(Theme.dark.colors.background, true),
+      dark: true,
+    };
     expect(styleOf(['App', 'UserProfileScreen'], 'UserProfile')).toEqual(dark);
     expect(styleOf(['App', 'UserProfileScreen'], 'ContactUs')).toEqual(dark);
     // The back picture turns white on the dark header.
-    const back = within(view.getByTestId('header.back')).UNSAFE_getByType(require('react-native').Image);
+    const back = within(view.getByTestId('header.back')).UNSAFE_getByType(
+      require('react-native').Image,
+    );
     expect(StyleSheet.flatten(back.props.style).tintColor).toBe('#fff');
   });
 

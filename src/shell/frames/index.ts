@@ -14,17 +14,41 @@ export type Frame = { component: ComponentType<FrameProps>; options: FrameOption
 export const frames: Record<ScreenRouteName, Frame> = {
   LoginScreen: { component: account.LoginFrame, options: account.loginOptions },
   SignUpScreen: { component: account.SignUpFrame, options: account.signUpOptions },
-  RecoveryPasswordScreen: { component: account.RecoveryPasswordFrame, options: account.recoveryPasswordOptions },
-  CheckDocumentsScreen: { component: documents.CheckDocumentsFrame, options: documents.checkDocumentsOptions },
-  UploadDocument: { component: documents.UploadDocumentFrame, options: documents.uploadDocumentOptions },
-  ConfirmDocument: { component: documents.ConfirmDocumentFrame, options: documents.confirmDocumentOptions },
-  OrdersPendingScreen: { component: orders.OrdersPendingFrame, options: orders.ordersPendingOptions },
-  OrderPendingDetailScreen: { component: orders.OrderPendingDetailFrame, options: orders.orderPendingDetailOptions },
+  RecoveryPasswordScreen: {
+    component: account.RecoveryPasswordFrame,
+    options: account.recoveryPasswordOptions,
+  },
+  CheckDocumentsScreen: {
+    component: documents.CheckDocumentsFrame,
+    options: documents.checkDocumentsOptions,
+  },
+  UploadDocument: {
+    component: documents.UploadDocumentFrame,
+    options: documents.uploadDocumentOptions,
+  },
+  ConfirmDocument: {
+    component: documents.ConfirmDocumentFrame,
+    options: documents.confirmDocumentOptions,
+  },
+  OrdersPendingScreen: {
+    component: orders.OrdersPendingFrame,
+    options: orders.ordersPendingOptions,
+  },
+  OrderPendingDetailScreen: {
+    component: orders.OrderPendingDetailFrame,
+    options: orders.orderPendingDetailOptions,
+  },
   Orders: { component: orders.OrdersFrame, options: orders.ordersOptions },
   OrderDetail: { component: orders.OrderDetailFrame, options: orders.orderDetailOptions },
-  OrderTravelProgress: { component: orders.OrderTravelProgressFrame, options: orders.orderTravelProgressOptions },
+  OrderTravelProgress: {
+    component: orders.OrderTravelProgressFrame,
+    options: orders.orderTravelProgressOptions,
+  },
   UserProfile: { component: account.UserProfileFrame, options: account.userProfileOptions },
-  ChangePassword: { component: account.ChangePasswordFrame, options: account.changePasswordOptions },
+  ChangePassword: {
+    component: account.ChangePasswordFrame,
+    options: account.changePasswordOptions,
+  },
   ContactUs: { component: account.ContactUsFrame, options: account.contactUsOptions },
   CustomPage: { component: account.CustomPageFrame, options: account.customPageOptions },
 };

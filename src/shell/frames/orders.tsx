@@ -1,6 +1,12 @@
 import { useMemo } from 'react';
 
-import { OrderDetail, OrderPendingDetail, Orders, OrdersPending, OrderTravelProgress } from '@/screens';
+import {
+  OrderDetail,
+  OrderPendingDetail,
+  Orders,
+  OrdersPending,
+  OrderTravelProgress,
+} from '@/screens';
 import { Back, BackCircle, BackOrders, EmptyView, Logo, Menu } from '@/shell/header';
 import type { OrderId } from '@/shell/navigation/types';
 
@@ -16,7 +22,12 @@ export function OrdersPendingFrame({ navigation, route }: FrameProps) {
     () => (id: OrderId) => go('OrderPendingDetailScreen', { id }),
     [go],
   );
-  return <OrdersPending navigate={screenNavigation} onViewOrderPendingDetail={onViewOrderPendingDetail} />;
+  return (
+    <OrdersPending
+      navigate={screenNavigation}
+      onViewOrderPendingDetail={onViewOrderPendingDetail}
+    />
+  );
 }
 
 export const ordersPendingOptions = menuLogo;
@@ -25,10 +36,17 @@ export function OrderPendingDetailFrame({ navigation, route }: FrameProps) {
   useThemeStep(navigation);
   const { go, screenNavigation, params } = useFrame(navigation, route);
   const id = orderIdOf(params.id);
-  const onViewOrderTravelProgress = useMemo(() => () => go('OrderTravelProgress', { id }), [go, id]);
+  const onViewOrderTravelProgress = useMemo(
+    () => () => go('OrderTravelProgress', { id }),
+    [go, id],
+  );
   if (id === undefined) return null;
   return (
-    <OrderPendingDetail navigation={screenNavigation} id={id} onViewOrderTravelProgress={onViewOrderTravelProgress} />
+    <OrderPendingDetail
+      navigation={screenNavigation}
+      id={id}
+      onViewOrderTravelProgress={onViewOrderTravelProgress}
+    />
   );
 }
 
@@ -79,7 +97,11 @@ export function OrderTravelProgressFrame({ navigation, route }: FrameProps) {
 }
 
 // The map fills the screen; the header only lends it the round back button, in both themes.
-const TRANSPARENT_HEADER = { backgroundColor: 'transparent', shadowColor: 'transparent', elevation: 0 };
+const TRANSPARENT_HEADER = {
+  backgroundColor: 'transparent',
+  shadowColor: 'transparent',
+  elevation: 0,
+};
 
 export const orderTravelProgressOptions = header({
   left: ({ navigation }) => <BackCircle navigation={navigation} />,

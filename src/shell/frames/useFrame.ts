@@ -32,7 +32,11 @@ export function documentOf(value: unknown): DriverDocument | undefined {
 }
 
 function isPickResult(x: unknown): x is PickResult {
-  return isRecord(x) && typeof x.cancelled === 'boolean' && (x.uri === undefined || typeof x.uri === 'string');
+  return (
+    isRecord(x) &&
+    typeof x.cancelled === 'boolean' &&
+    (x.uri === undefined || typeof x.uri === 'string')
+  );
 }
 
 export function pickResultOf(value: unknown): PickResult | undefined {

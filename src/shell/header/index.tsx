@@ -1,4 +1,13 @@
-import { I18nManager, Image, StyleSheet, Text, TouchableOpacity, View, type ImageStyle, type StyleProp } from 'react-native';
+import {
+  I18nManager,
+  Image,
+  StyleSheet,
+  Text,
+  TouchableOpacity,
+  View,
+  type ImageStyle,
+  type StyleProp,
+} from 'react-native';
 
 import { Color, Config, Images, Styles } from '@/common';
 import { navigate, type NavigationHandle } from '@/shell/navigation/navigate';
@@ -28,7 +37,11 @@ export function EmptyView() {
 
 export function Back({ navigation, dark }: WithNavigation) {
   return (
-    <TouchableOpacity testID="header.back" hitSlop={HEADER_HIT_SLOP} onPress={() => navigation.goBack()}>
+    <TouchableOpacity
+      testID="header.back"
+      hitSlop={HEADER_HIT_SLOP}
+      onPress={() => navigation.goBack()}
+    >
       <Image source={Images.icons.back} style={iconStyle(Styles.Common.toolbarIconBack, dark)} />
     </TouchableOpacity>
   );
@@ -40,7 +53,8 @@ export function BackOrders({ navigation, dark }: WithNavigation) {
     <TouchableOpacity
       testID="header.backOrders"
       hitSlop={HEADER_HIT_SLOP}
-      onPress={() => navigate('Orders', undefined, navigation)}>
+      onPress={() => navigate('Orders', undefined, navigation)}
+    >
       <Image source={Images.icons.back} style={iconStyle(Styles.Common.toolbarIconBack, dark)} />
     </TouchableOpacity>
   );
@@ -53,7 +67,8 @@ export function BackCircle({ navigation }: { navigation: BackNavigation }) {
       testID="header.backCircle"
       hitSlop={HEADER_HIT_SLOP}
       style={Styles.Common.viewBackCircle}
-      onPress={() => navigation.goBack()}>
+      onPress={() => navigation.goBack()}
+    >
       <Icon name="arrow-left" size={18} color={Color.blackTextPrimary} />
     </TouchableOpacity>
   );
@@ -61,7 +76,11 @@ export function BackCircle({ navigation }: { navigation: BackNavigation }) {
 
 export function Close({ navigation, dark }: WithNavigation) {
   return (
-    <TouchableOpacity testID="header.close" hitSlop={HEADER_HIT_SLOP} onPress={() => navigation.goBack()}>
+    <TouchableOpacity
+      testID="header.close"
+      hitSlop={HEADER_HIT_SLOP}
+      onPress={() => navigation.goBack()}
+    >
       <Icon
         name="close"
         size={24}

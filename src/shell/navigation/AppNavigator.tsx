@@ -11,9 +11,17 @@ import { AUTH_ROUTES, TAB_STACKS, TABS, type ScreenRouteName, type TabName } fro
 
 // The navigators, built from the route lists of ./routes so their order is the graph's order.
 
-function renderScreens(Stack: ReturnType<typeof createStackNavigator>, routes: readonly ScreenRouteName[]) {
+function renderScreens(
+  Stack: ReturnType<typeof createStackNavigator>,
+  routes: readonly ScreenRouteName[],
+) {
   return routes.map((name) => (
-    <Stack.Screen key={name} name={name} component={frames[name].component} options={frames[name].options} />
+    <Stack.Screen
+      key={name}
+      name={name}
+      component={frames[name].component}
+      options={frames[name].options}
+    />
   ));
 }
 
@@ -45,14 +53,26 @@ const HISTORY_ICON = { width: 20, height: 20 };
 export function renderTabIcon({ route, tintColor }: TabBarIconArgs) {
   switch (route.name) {
     case 'Default':
-      return <TabBarIcon testID="tabbar.icon.Default" icon={Images.IconHome} tintColor={tintColor} />;
+      return (
+        <TabBarIcon testID="tabbar.icon.Default" icon={Images.IconHome} tintColor={tintColor} />
+      );
     case 'UserProfileScreen':
       return (
-        <TabBarIcon testID="tabbar.icon.UserProfileScreen" icon={Images.IconUser} tintColor={tintColor} css={USER_ICON} />
+        <TabBarIcon
+          testID="tabbar.icon.UserProfileScreen"
+          icon={Images.IconUser}
+          tintColor={tintColor}
+          css={USER_ICON}
+        />
       );
     case 'Orders':
       return (
-        <TabBarIcon testID="tabbar.icon.Orders" icon={Images.IconHistory} tintColor={tintColor} css={HISTORY_ICON} />
+        <TabBarIcon
+          testID="tabbar.icon.Orders"
+          icon={Images.IconHistory}
+          tintColor={tintColor}
+          css={HISTORY_ICON}
+        />
       );
     default:
       return null;
@@ -81,7 +101,8 @@ function AppTabs() {
     <Tabs.Navigator
       initialRouteName={TABS[0]}
       tabBar={renderTabBar}
-      screenOptions={{ headerShown: false, lazy: true, animation: 'none' }}>
+      screenOptions={{ headerShown: false, lazy: true, animation: 'none' }}
+    >
       {TABS.map((tab) => (
         <Tabs.Screen key={tab} name={tab} component={tabStacks[tab]} />
       ))}

@@ -29,7 +29,13 @@ describe('the gate at start', () => {
   it.each([
     ['no user', null, [], ['Auth', 'LoginScreen'], ['LoginScreen']],
     ['no user but stored documents', null, approved(2), ['Auth', 'LoginScreen'], ['LoginScreen']],
-    ['a user without documents', driver, [], ['Auth', 'CheckDocumentsScreen'], ['LoginScreen', 'CheckDocumentsScreen']],
+    [
+      'a user without documents',
+      driver,
+      [],
+      ['Auth', 'CheckDocumentsScreen'],
+      ['LoginScreen', 'CheckDocumentsScreen'],
+    ],
     [
       'a user with one document in review',
       driver,
@@ -44,7 +50,13 @@ describe('the gate at start', () => {
       ['Auth', 'CheckDocumentsScreen'],
       ['LoginScreen', 'CheckDocumentsScreen'],
     ],
-    ['a user with every document approved', driver, approved(3), ['App', 'Default', 'OrdersPendingScreen'], []],
+    [
+      'a user with every document approved',
+      driver,
+      approved(3),
+      ['App', 'Default', 'OrdersPendingScreen'],
+      [],
+    ],
   ])('%s', async (_label, user, documents, path, authStack) => {
     const { view } = renderGraph(userSlice(user, documents));
     await step();

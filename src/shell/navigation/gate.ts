@@ -13,7 +13,10 @@ export function documentsApproved(documents: unknown): boolean {
     Array.isArray(documents) &&
     documents.length > 0 &&
     documents.every(
-      (doc: unknown) => typeof doc === 'object' && doc !== null && (doc as { status?: unknown }).status === APPROVED,
+      (doc: unknown) =>
+        typeof doc === 'object' &&
+        doc !== null &&
+        (doc as { status?: unknown }).status === APPROVED,
     )
   );
 }

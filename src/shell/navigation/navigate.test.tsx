@@ -12,7 +12,16 @@ import {
   type GraphOptions,
   type NavState,
 } from './navigate';
-import { driver, pathInView, renderGraph, rootState, routeAt, stackAt, step, userSlice } from './testGraph';
+import {
+  driver,
+  pathInView,
+  renderGraph,
+  rootState,
+  routeAt,
+  stackAt,
+  step,
+  userSlice,
+} from './testGraph';
 
 jest.mock('@/screens', () => require('@/shell/navigation/testScreens').standInScreens());
 
@@ -88,20 +97,27 @@ describe('navigate within and across the tabs', () => {
     await step(() => navigate('OrderDetail', { id: 3 }));
     await step(() => navigate('OrderTravelProgress', { id: 8 }));
     expect(stackAt(['App', 'Orders'])).toEqual(['Orders', 'OrderTravelProgress']);
-    expect(routeAt(['App', 'Orders'], 'OrderTravelProgress')?.params).toMatchObject({ id: 8, from: 'list', dark: false });
+    expect(routeAt(['App', 'Orders'], 'OrderTravelProgress')?.params).toMatchObject({
+      id: 8,
+      from: 'list',
+      dark: false,
+    });
   });
 
   it.each([
     ['the requests stack', 'OrdersPendingScreen', ['App', 'Default'], undefined],
     ['the trips stack', 'Orders', ['App', 'Orders'], undefined],
     ['the profile stack (no guard)', 'UserProfile', ['App', 'UserProfileScreen'], 'x'],
-  ])('%s and a navigate to its top screen with new parameters', async (_label, name, at, expected) => {
-    await startInApp();
-    await step(() => navigate(name));
-    await step(() => navigate(name, { extra: 'x' }));
-    expect(stackAt(at)).toEqual([name]);
-    expect((routeAt(at, name)?.params as { extra?: string } | undefined)?.extra).toBe(expected);
-  });
+  ])(
+    '%s and a navigate to its top screen with new parameters',
+    async (_label, name, at, expected) => {
+      await startInApp();
+      await step(() => navigate(name));
+      await step(() => navigate(name, { extra: 'x' }));
+      expect(stackAt(at)).toEqual([name]);
+      expect((routeAt(at, name)?.params as { extra?: string } | undefined)?.extra).toBe(expected);
+    },
+  );
 
   it('ignores an unknown route with a warning', async () => {
     const warn = jest.spyOn(log, 'warn').mockImplementation(() => undefined);
@@ -166,7 +182,9 @@ describe('areas of the switch', () => {
     renderGraph(userSlice(driver, []));
     await step();
     await step(() => navigate('UploadDocument', { document: { id: 1, status: false } }));
-    await step(() => navigate('ConfirmDocument', { image: { cancelled: false, uri: 'file:///a.jpg' } }));
+    await step(() =>
+      navigate('ConfirmDocument', { image: { cancelled: false, uri: 'file:///a.jpg' } }),
+    );
     await step(() => push('CheckDocumentsScreen'));
     expect(stackAt(['Auth'])).toEqual([
       'LoginScreen',
@@ -189,7 +207,9 @@ describe('areas of the switch', () => {
   it('resets the stack that holds the web page to that page alone', async () => {
     await startInApp();
     await step(() => navigate('ChangePassword'));
-    await step(() => resetStack('CustomPage', { url: 'https://example.com/app/legal/terminos-condiciones' }));
+    await step(() =>
+      resetStack('CustomPage', { url: 'https://example.com/app/legal/terminos-condiciones' }),
+    );
     expect(pathInView()).toEqual(['App', 'UserProfileScreen', 'CustomPage']);
     expect(stackAt(['App', 'UserProfileScreen'])).toEqual(['CustomPage']);
   });
@@ -213,7 +233,8 @@ describe('tab bar', () => {
     ['on the contact form', [['ContactUs']], true],
   ] as [string, [string, object?][], boolean][])('%s: shown %s', async (_label, moves, shown) => {
     const { view } = await startInApp();
-    for (const [name, params] of moves) await step(() => navigate(name, params as Record<string, unknown>));
+    for (const [name, params] of moves)
+      await step(() => navigate(name, params as Record<string, unknown>));
     expect(view.queryByTestId('tabbar.Default') !== null).toBe(shown);
   });
 
@@ -228,19 +249,34 @@ describe('tab bar', () => {
 
 describe('planNavigation on states the navigators have not filled in yet', () => {
   const names = (state: NavState | undefined) => state?.routes.map((r) => r.name);
-  const apply = (state: NavState, intent: Parameters<typeof planNavigation>[1], options?: GraphOptions) => {
+  const apply = (
+    state: NavState,
+    intent: Parameters<typeof planNavigation>[1],
+    options?: GraphOptions,
+  ) => {
     const plan = planNavigation(state, intent, options);
     if (plan.kind !== 'change') throw new Error(`expected a change, got ${plan.kind}`);
     return plan.state;
   };
-  const freshApp: NavState = { key: 'root', stale: false, index: 0, routes: [{ key: 'App-1', name: 'App' }] };
+  const freshApp: NavState = {
+    key: 'root',
+    stale: false,
+    index: 0,
+    routes: [{ key: 'App-1', name: 'App' }],
+  };
 
   it('chains quick moves on partial states', () => {
-    let state = apply(freshApp, { kind: 'navigate', name: 'OrderTravelProgress', params: { id: 1 } });
+    let state = apply(freshApp, {
+      kind: 'navigate',
+      name: 'OrderTravelProgress',
+      params: { id: 1 },
+    });
     state = apply(state, { kind: 'navigate', name: 'OrderDetail', params: { id: 1 } });
     const orders = () => state.routes[0].state?.routes.find((r) => r.name === 'Orders')?.state;
     expect(names(orders())).toEqual(['Orders', 'OrderTravelProgress', 'OrderDetail']);
-    expect(planNavigation(state, { kind: 'navigate', name: 'OrderDetail', params: { id: 2 } }).kind).toBe('unchanged');
+    expect(
+      planNavigation(state, { kind: 'navigate', name: 'OrderDetail', params: { id: 2 } }).kind,
+    ).toBe('unchanged');
     state = apply(state, { kind: 'navigate', name: 'Orders' });
     expect(names(orders())).toEqual(['Orders']);
     // The root keeps its own key, so the container takes the reset as its own state.

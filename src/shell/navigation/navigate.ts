@@ -1,4 +1,8 @@
-import { CommonActions, createNavigationContainerRef, type NavigationAction } from '@react-navigation/native';
+import {
+  CommonActions,
+  createNavigationContainerRef,
+  type NavigationAction,
+} from '@react-navigation/native';
 
 import { Config } from '@/common';
 import { warn } from '@/common/log';
@@ -42,16 +46,15 @@ export type NavIntent = {
 };
 
 export type NavPlan =
-  | { kind: 'change'; state: NavState }
-  | { kind: 'unchanged' }
-  | { kind: 'unknown' };
+  { kind: 'change'; state: NavState } | { kind: 'unchanged' } | { kind: 'unknown' };
 
 export type GraphOptions = { requiredLogin: boolean };
 
 const shippedGraph: GraphOptions = { requiredLogin: Config.Login.RequiredLogin };
 
 /** Where each screen route lives, in the order in which a place is preferred. */
-export const ROUTE_LOCATIONS: Readonly<Record<ScreenRouteName, readonly RouteLocation[]>> = buildLocations();
+export const ROUTE_LOCATIONS: Readonly<Record<ScreenRouteName, readonly RouteLocation[]>> =
+  buildLocations();
 
 function buildLocations(): Record<ScreenRouteName, RouteLocation[]> {
   const table: Partial<Record<ScreenRouteName, RouteLocation[]>> = {};
@@ -127,9 +130,14 @@ function applyToStack(
   intent: NavIntent,
   guarded: boolean,
 ): NavState | undefined {
-  const current = stack && stack.routes.length > 0 ? stack.routes.slice(0, focusedIndex(stack) + 1) : [];
+  const current =
+    stack && stack.routes.length > 0 ? stack.routes.slice(0, focusedIndex(stack) + 1) : [];
   const routes: NavRoute[] = current.length > 0 ? current : [{ key: newKey(first), name: first }];
-  const fresh = (): NavRoute => ({ key: newKey(intent.name), name: intent.name, params: intent.params });
+  const fresh = (): NavRoute => ({
+    key: newKey(intent.name),
+    name: intent.name,
+    params: intent.params,
+  });
 
   let next: NavRoute[];
   if (intent.kind === 'reset') {
@@ -152,13 +160,20 @@ function applyToStack(
       const route = routes[found];
       const params = mergeParams(route.params, intent.params);
       next = [...routes.slice(0, found), params === route.params ? route : { ...route, params }];
-      if (stack && found === routes.length - 1 && next[found] === route && routes.length === stack.routes.length) {
+      if (
+        stack &&
+        found === routes.length - 1 &&
+        next[found] === route &&
+        routes.length === stack.routes.length
+      ) {
         return stack;
       }
     }
   }
   // A stack the container has not filled in yet stays partial; the navigator completes it.
-  return stack ? { ...stack, routes: next, index: next.length - 1 } : { routes: next, index: next.length - 1 };
+  return stack
+    ? { ...stack, routes: next, index: next.length - 1 }
+    : { routes: next, index: next.length - 1 };
 }
 
 /** Tab history as the tab router keeps it: back always leads to the first tab. */
@@ -215,7 +230,10 @@ export function planNavigation(
   if (isAreaName(name)) {
     if (!options.requiredLogin && name !== 'App') return { kind: 'unknown' };
     if (name === currentArea && intent.kind === 'navigate') return { kind: 'unchanged' };
-    return { kind: 'change', state: withArea(root, { key: newKey(name), name, params: intent.params }) };
+    return {
+      kind: 'change',
+      state: withArea(root, { key: newKey(name), name, params: intent.params }),
+    };
   }
 
   let location: RouteLocation | undefined;
@@ -240,7 +258,9 @@ export function planNavigation(
   } else {
     const { tab } = location;
     const guarded = GUARDED_TABS.includes(tab);
-    areaState = applyToTabs(area.state, tab, (stack) => (tabOnly ? stack : applyToStack(stack, first, intent, guarded)));
+    areaState = applyToTabs(area.state, tab, (stack) =>
+      tabOnly ? stack : applyToStack(stack, first, intent, guarded),
+    );
   }
 
   if (!entering && areaState === area.state) return { kind: 'unchanged' };
@@ -277,7 +297,9 @@ function rootAccess(from?: NavigationHandle): RootAccess | undefined {
   }
   if (!navigationRef.isReady()) return undefined;
   const state: unknown = navigationRef.getRootState();
-  return isNavState(state) ? { state, dispatch: (action) => navigationRef.dispatch(action) } : undefined;
+  return isNavState(state)
+    ? { state, dispatch: (action) => navigationRef.dispatch(action) }
+    : undefined;
 }
 
 function run(intent: NavIntent, from?: NavigationHandle): boolean {
@@ -293,7 +315,9 @@ function run(intent: NavIntent, from?: NavigationHandle): boolean {
   }
   if (plan.kind === 'change') {
     // The state handed over is the container's own plus the change; the root router accepts it as is.
-    const action = CommonActions.reset(plan.state as unknown as Parameters<typeof CommonActions.reset>[0]);
+    const action = CommonActions.reset(
+      plan.state as unknown as Parameters<typeof CommonActions.reset>[0],
+    );
     root.dispatch({ ...action, target: root.state.key });
   }
   return true;
@@ -329,6 +353,7 @@ export function back(): boolean {
 /** The routes from the root down to the screen in view, e.g. ["App", "Orders", "OrderDetail"]. */
 export function focusedPath(state: NavState | undefined): string[] {
   const path: string[] = [];
-  for (let route = focusedRoute(state); route; route = focusedRoute(route.state)) path.push(route.name);
+  for (let route = focusedRoute(state); route; route = focusedRoute(route.state))
+    path.push(route.name);
   return path;
 }

@@ -72,5 +72,7 @@ export const driver = { id: 7, name: 'Ana', last_name: 'Rojas', email: 'ana@exam
 
 /** A user slice: a signed-in driver (or none) and the stored documents. */
 export function userSlice(user: object | null, documents: unknown) {
-  return { user: { user, token: user ? 'session' : null, isFetching: false, documents } } as unknown as Partial<AppStateTree>;
+  return {
+    user: { user, token: user ? 'session' : null, isFetching: false, documents },
+  } as unknown as Partial<AppStateTree>;
 }

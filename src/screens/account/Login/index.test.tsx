@@ -10,23 +10,11 @@ import {
   renderWithProviders,
   type StateOverrides,
 } from '@/test/renderWithProviders';
+import { settle } from '@/test/settle';
 
 import { Login } from './index';
 
-jest.mock('@/api', () => {
-  const actual = jest.requireActual('@/api');
-  return {
-    ...actual,
-    APIWorker: {
-      init: jest.fn(),
-      setDriverSession: jest.fn(),
-      login: jest.fn(),
-      getDriverById: jest.fn(),
-      getDriverDocuments: jest.fn(),
-      getOrdersAvailable: jest.fn(),
-    },
-  };
-});
+jest.mock('@/api', () => require('@/test/apiMock').apiWithMockedWorker());
 
 const api = jest.mocked(APIWorker);
 
@@ -72,12 +60,6 @@ async function mount(options?: Parameters<typeof setup>[0]) {
   stopListening = result.off;
   await settle();
   return result;
-}
-
-async function settle() {
-  await act(async () => {
-    for (let i = 0; i < 10; i += 1) await Promise.resolve();
-  });
 }
 
 function fill(username: string, password: string) {

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState, type Ref } from 'react';
 import {
   Image,
   Keyboard,
@@ -8,6 +8,7 @@ import {
   TextInput,
   TouchableOpacity,
   View,
+  type TextInputProps,
 } from 'react-native';
 import { useStore } from 'react-redux';
 
@@ -20,6 +21,32 @@ import { Icon, toast } from '@/shell/utils';
 
 import { signIn, welcomeText } from './signIn';
 import { styles } from './styles';
+
+type FieldRowProps = Omit<TextInputProps, 'style'> & { icon: string; ref?: Ref<TextInput> };
+
+/** An underlined input with its glyph in front; the sign-in fields never capitalise or correct. */
+function FieldRow({ icon, ref, ...input }: FieldRowProps) {
+  const theme = useTheme();
+  const textColor = theme.colors.text;
+  return (
+    <View style={[styles.inputRow, { borderBottomColor: theme.colors.border }]}>
+      <Icon
+        name={icon}
+        size={Styles.IconSize.TextInput}
+        color={textColor}
+        style={styles.inputIcon}
+      />
+      <TextInput
+        ref={ref}
+        style={[styles.input, { color: textColor }]}
+        placeholderTextColor={theme.colors.placeholder}
+        autoCapitalize="none"
+        autoCorrect={false}
+        {...input}
+      />
+    </View>
+  );
+}
 
 export function Login({
   isLogout,
@@ -110,60 +137,35 @@ export function Login({
       testID="screen.LoginScreen"
       style={[styles.container, { backgroundColor: theme.colors.background }]}
     >
-      <KeyboardAvoidingView
-        style={styles.container}
-        behavior={keyboardAvoidingBehavior}
-      >
+      <KeyboardAvoidingView style={styles.container} behavior={keyboardAvoidingBehavior}>
         <ScrollView contentContainerStyle={styles.scroll} keyboardShouldPersistTaps="handled">
           <View style={styles.logoWrap}>
             <Image source={Config.LogoWithText} style={styles.logo} resizeMode="contain" />
           </View>
 
-          <View style={[styles.inputRow, { borderBottomColor: theme.colors.border }]}>
-            <Icon
-              name={Icons.MaterialCommunityIcons.Email}
-              size={Styles.IconSize.TextInput}
-              color={textColor}
-              style={styles.inputIcon}
-            />
-            <TextInput
-              testID="login.email"
-              style={[styles.input, { color: textColor }]}
-              placeholder={Languages.Email}
-              placeholderTextColor={theme.colors.placeholder}
-              autoCapitalize="none"
-              autoCorrect={false}
-              keyboardType="email-address"
-              returnKeyType="next"
-              submitBehavior="submit"
-              value={username}
-              onChangeText={setUsername}
-              onSubmitEditing={() => passwordInput.current?.focus()}
-            />
-          </View>
+          <FieldRow
+            icon={Icons.MaterialCommunityIcons.Email}
+            testID="login.email"
+            placeholder={Languages.Email}
+            keyboardType="email-address"
+            returnKeyType="next"
+            submitBehavior="submit"
+            value={username}
+            onChangeText={setUsername}
+            onSubmitEditing={() => passwordInput.current?.focus()}
+          />
 
-          <View style={[styles.inputRow, { borderBottomColor: theme.colors.border }]}>
-            <Icon
-              name={Icons.MaterialCommunityIcons.Lock}
-              size={Styles.IconSize.TextInput}
-              color={textColor}
-              style={styles.inputIcon}
-            />
-            <TextInput
-              testID="login.password"
-              ref={passwordInput}
-              style={[styles.input, { color: textColor }]}
-              placeholder={Languages.password}
-              placeholderTextColor={theme.colors.placeholder}
-              autoCapitalize="none"
-              autoCorrect={false}
-              secureTextEntry
-              returnKeyType="go"
-              value={password}
-              onChangeText={setPassword}
-              onSubmitEditing={() => Keyboard.dismiss()}
-            />
-          </View>
+          <FieldRow
+            icon={Icons.MaterialCommunityIcons.Lock}
+            testID="login.password"
+            ref={passwordInput}
+            placeholder={Languages.password}
+            secureTextEntry
+            returnKeyType="go"
+            value={password}
+            onChangeText={setPassword}
+            onSubmitEditing={() => Keyboard.dismiss()}
+          />
 
           <ButtonIndex
             testID="login.submit"

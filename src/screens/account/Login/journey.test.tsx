@@ -4,21 +4,7 @@ import { fireEvent } from '@testing-library/react-native';
 import { APIWorker } from '@/api';
 import { pathInView, renderGraph, step, userSlice } from '@/shell/navigation/testGraph';
 
-jest.mock('@/api', () => {
-  const actual = jest.requireActual('@/api');
-  return {
-    ...actual,
-    APIWorker: {
-      init: jest.fn(),
-      setDriverSession: jest.fn(),
-      login: jest.fn(),
-      getDriverById: jest.fn(),
-      getDriverDocuments: jest.fn(),
-      getOrders: jest.fn(),
-      getOrdersAvailable: jest.fn(),
-    },
-  };
-});
+jest.mock('@/api', () => require('@/test/apiMock').apiWithMockedWorker());
 
 const api = jest.mocked(APIWorker);
 

@@ -11,23 +11,11 @@ import {
   renderWithProviders,
   type StateOverrides,
 } from '@/test/renderWithProviders';
+import { settle } from '@/test/settle';
 
 import { CheckDocuments } from './index';
 
-jest.mock('@/api', () => {
-  const actual = jest.requireActual('@/api');
-  return {
-    ...actual,
-    APIWorker: {
-      init: jest.fn(),
-      setDriverSession: jest.fn(),
-      login: jest.fn(),
-      getDriverById: jest.fn(),
-      getDriverDocuments: jest.fn(),
-      getOrdersAvailable: jest.fn(),
-    },
-  };
-});
+jest.mock('@/api', () => require('@/test/apiMock').apiWithMockedWorker());
 
 const api = jest.mocked(APIWorker);
 
@@ -52,12 +40,6 @@ function mount({ answer, state }: { answer?: unknown; state?: StateOverrides } =
     { state: { user: { user: ana, token: 'c' }, ...state } },
   );
   return { ...view, toasts, onViewUploadDocument, onAuth };
-}
-
-async function settle() {
-  await act(async () => {
-    for (let i = 0; i < 10; i += 1) await Promise.resolve();
-  });
 }
 
 const after = (ms: number) => act(() => void jest.advanceTimersByTime(ms));

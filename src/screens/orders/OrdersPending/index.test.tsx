@@ -8,24 +8,11 @@ import {
   renderWithProviders,
   type StateOverrides,
 } from '@/test/renderWithProviders';
+import { settle } from '@/test/settle';
 
 import { OrdersPending } from './index';
 
-jest.mock('@/api', () => {
-  const actual = jest.requireActual('@/api');
-  return {
-    ...actual,
-    APIWorker: {
-      init: jest.fn(),
-      setDriverSession: jest.fn(),
-      login: jest.fn(),
-      getDriverById: jest.fn(),
-      getDriverDocuments: jest.fn(),
-      getOrders: jest.fn(),
-      getOrdersAvailable: jest.fn(),
-    },
-  };
-});
+jest.mock('@/api', () => require('@/test/apiMock').apiWithMockedWorker());
 
 const api = jest.mocked(APIWorker);
 
@@ -53,12 +40,6 @@ function mount({ answer, state }: { answer?: unknown; state?: StateOverrides } =
     { state: { user: { user: ana, token: 'c' }, ...state } },
   );
   return { ...view, onViewOrderPendingDetail };
-}
-
-async function settle() {
-  await act(async () => {
-    for (let i = 0; i < 10; i += 1) await Promise.resolve();
-  });
 }
 
 /** The row's texts top to bottom, left to right; empty ones are left out. */

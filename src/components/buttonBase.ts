@@ -1,0 +1,48 @@
+import {
+  StyleSheet,
+  type GestureResponderEvent,
+  type StyleProp,
+  type TextStyle,
+  type ViewStyle,
+} from 'react-native';
+
+/** What the standard button and its pulsing stand-in both take. */
+export type ButtonBaseProps = {
+  text?: string;
+  onPress?: (event: GestureResponderEvent) => void;
+  disabled?: boolean;
+  icon?: string;
+  button?: StyleProp<ViewStyle>;
+  containerColor?: string;
+  containerStyle?: StyleProp<ViewStyle>;
+  textColor?: string;
+  textStyle?: StyleProp<TextStyle>;
+  testID?: string;
+};
+
+export const noop = () => {};
+
+/** The fill order both buttons keep: base layout, `button`, `containerColor`, `containerStyle` last. */
+export function buttonContainer({
+  button,
+  containerColor,
+  containerStyle,
+}: Pick<ButtonBaseProps, 'button' | 'containerColor' | 'containerStyle'>): StyleProp<ViewStyle> {
+  return [
+    buttonBase.container,
+    button,
+    containerColor !== undefined && { backgroundColor: containerColor },
+    containerStyle,
+  ];
+}
+
+export const buttonBase = StyleSheet.create({
+  container: {
+    flexDirection: 'row',
+    justifyContent: 'center',
+    alignItems: 'center',
+    minHeight: 44,
+    padding: 10,
+  },
+  text: { fontWeight: 'bold' },
+});

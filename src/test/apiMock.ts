@@ -1,0 +1,18 @@
+// Screen tests keep the real API module and answer each APIWorker operation themselves:
+//   jest.mock('@/api', () => require('@/test/apiMock').apiWithMockedWorker());
+import type * as Api from '@/api';
+
+export function apiWithMockedWorker() {
+  return {
+    ...jest.requireActual<typeof Api>('@/api'),
+    APIWorker: {
+      init: jest.fn(),
+      setDriverSession: jest.fn(),
+      login: jest.fn(),
+      getDriverById: jest.fn(),
+      getDriverDocuments: jest.fn(),
+      getOrders: jest.fn(),
+      getOrdersAvailable: jest.fn(),
+    },
+  };
+}
