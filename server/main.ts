@@ -4,10 +4,10 @@ import { parseArgs } from 'node:util';
 
 import { buildApp } from './app';
 import { installationToken } from './auth';
+import { demoBanner } from './banner';
 import { ConfigError, loadConfig, type ServerConfig } from './config';
 import { openDatabase } from './db';
 import { parseIdList, reviewDocuments } from './review';
-import { DEMO_DRIVERS } from './seed';
 
 const USAGE = `Usage:
   npm run server [-- --demo]              start the server (demo data with --demo or VANTREL_DEMO=1)
@@ -31,15 +31,7 @@ async function serve(config: ServerConfig): Promise<void> {
   const lines = [`Vantrel server listening on ${address}/`];
   if (config.webDir) lines.push(`Web app: ${address}/`);
   lines.push(`API: ${address}/api/  (token: npm run server:token)`);
-  if (config.demo) {
-    lines.push('Demo logins (password for all: ' + config.demoPassword + '):');
-    lines.push(`  ${DEMO_DRIVERS.approved}   documents approved, trips in every state`);
-    lines.push(`  ${DEMO_DRIVERS.second}  documents approved, no trips`);
-    lines.push(`  ${DEMO_DRIVERS.fresh}       no document uploaded yet`);
-    lines.push(`  ${DEMO_DRIVERS.review}    documents rejected, in review and approved`);
-    if (config.autoApproveSeconds > 0)
-      lines.push(`New uploads are approved after ${config.autoApproveSeconds} s.`);
-  }
+  if (config.demo) lines.push(...(await demoBanner(app.vantrel.db, config)));
   process.stdout.write(`${lines.join('\n')}\n`);
 
   const stop = (): void => {
