@@ -5,6 +5,7 @@ import { existsSync, mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { delimiter, join } from 'node:path';
+import { after, before } from 'node:test';
 
 import { chromium, type Browser, type Locator, type Page, type Route } from 'playwright-core';
 
@@ -195,4 +196,28 @@ export async function waitOnScreen(
     await new Promise((r) => setTimeout(r, 100));
   }
   throw new Error(`element did not ${wanted ? 'come on' : 'leave the'} screen in time`);
+}
+
+/** One stack and one browser for the tests of a file, started before and stopped after them. */
+export function sharedStack(): { readonly stack: Stack; readonly browser: Browser } {
+  let stack: Stack | undefined;
+  let browser: Browser | undefined;
+  before(async () => {
+    stack = await startStack();
+    browser = await launchBrowser();
+  });
+  after(async () => {
+    await browser?.close();
+    await stack?.stop();
+  });
+  return {
+    get stack() {
+      if (!stack) throw new Error('the stack is not started');
+      return stack;
+    },
+    get browser() {
+      if (!browser) throw new Error('the browser is not started');
+      return browser;
+    },
+  };
 }

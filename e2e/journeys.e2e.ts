@@ -1,33 +1,13 @@
 // The first journey against the reference backend and its demo data: login and logout,
 // the document checklist and the published requests.
 import assert from 'node:assert/strict';
-import { after, before, describe, test } from 'node:test';
+import { before, describe, test } from 'node:test';
 
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
-import {
-  DEMO_PASSWORD,
-  launchBrowser,
-  onScreen,
-  openApp,
-  shot,
-  startStack,
-  waitOnScreen,
-  type Stack,
-} from './harness';
+import { DEMO_PASSWORD, onScreen, openApp, shot, waitOnScreen, sharedStack } from './harness';
 
-let stack: Stack;
-let browser: Browser;
-
-before(async () => {
-  stack = await startStack();
-  browser = await launchBrowser();
-});
-
-after(async () => {
-  await browser?.close();
-  await stack?.stop();
-});
+const env = sharedStack();
 
 async function signIn(page: Page, email: string, password: string): Promise<void> {
   await page.getByTestId('login.email').waitFor({ timeout: 30_000 });
@@ -58,7 +38,7 @@ describe('an approved driver', () => {
   let errors: string[];
 
   before(async () => {
-    ({ page, requests, errors } = await openApp(browser, stack.origin));
+    ({ page, requests, errors } = await openApp(env.browser, env.stack.origin));
   });
 
   test('a wrong password shows the backend error, the right one greets and opens the requests', async () => {
@@ -121,7 +101,7 @@ describe('an approved driver', () => {
 
 describe('a driver in review', () => {
   test('sees the checklist; once the operator approves the rest, a reload hands over to the requests', async () => {
-    const { page, errors } = await openApp(browser, stack.origin);
+    const { page, errors } = await openApp(env.browser, env.stack.origin);
     await signIn(page, 'revision@demo.cl', DEMO_PASSWORD);
     await page.getByText('Hola Valentina, ', { exact: false }).waitFor({ timeout: 15_000 });
     for (const section of ['rejected', 'review', 'approved']) {
@@ -132,13 +112,13 @@ describe('a driver in review', () => {
     await shot(page, 'checklist');
 
     // "all" approves what is in review; the rejected picture is approved by its id.
-    const listing = stack.review(['--driver', 'revision@demo.cl', '--approve', 'all']);
+    const listing = env.stack.review(['--driver', 'revision@demo.cl', '--approve', 'all']);
     const rejected = listing
       .split('\n')
       .filter((line) => line.includes('rejected'))
       .map((line) => line.trim().split(/\s+/)[0]);
     assert.ok(rejected.length > 0, listing);
-    stack.review(['--driver', 'revision@demo.cl', '--approve', rejected.join(',')]);
+    env.stack.review(['--driver', 'revision@demo.cl', '--approve', rejected.join(',')]);
     await page.reload();
     await page.getByText('Viajes solicitados', { exact: true }).waitFor({ timeout: 30_000 });
     await shot(page, 'checklist-handed-over');
@@ -148,7 +128,7 @@ describe('a driver in review', () => {
 
 describe('a browser offline before the app starts', () => {
   test('the login press shows the connection toast and sends nothing', async () => {
-    const { page, requests } = await openApp(browser, stack.origin, { offline: true });
+    const { page, requests } = await openApp(env.browser, env.stack.origin, { offline: true });
     await page.getByTestId('login.email').waitFor({ timeout: 30_000 });
     requests.length = 0;
     await signIn(page, 'conductor@demo.cl', DEMO_PASSWORD);

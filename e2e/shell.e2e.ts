@@ -1,35 +1,14 @@
 // A fresh start lands on the login; the side menu opens with a swipe from the left edge
 // and closes with a tap beside its panel.
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
+import { test } from 'node:test';
 
-import type { Browser } from 'playwright-core';
+import { onScreen, openApp, shot, waitOnScreen, sharedStack } from './harness';
 
-import {
-  launchBrowser,
-  onScreen,
-  openApp,
-  shot,
-  startStack,
-  waitOnScreen,
-  type Stack,
-} from './harness';
-
-let stack: Stack;
-let browser: Browser;
-
-before(async () => {
-  stack = await startStack();
-  browser = await launchBrowser();
-});
-
-after(async () => {
-  await browser?.close();
-  await stack?.stop();
-});
+const env = sharedStack();
 
 test('a fresh start shows the login; the side menu swipes open and taps closed', async () => {
-  const { page, errors } = await openApp(browser, stack.origin);
+  const { page, errors } = await openApp(env.browser, env.stack.origin);
   await page.getByTestId('login.email').waitFor({ timeout: 30_000 });
   await shot(page, 'shell-login');
   assert.equal(
