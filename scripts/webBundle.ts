@@ -52,15 +52,14 @@ export function inputsHash(root: string, settings: DeploymentSettings): string {
   return hash.digest('hex');
 }
 
-export function isFresh(root: string, outDir: string, settings: DeploymentSettings): boolean {
+/** True when the bundle in outDir was built from inputs with this hash. */
+export function isFresh(outDir: string, hash: string): boolean {
   const stampPath = join(outDir, STAMP);
   if (!existsSync(join(outDir, 'index.html')) || !existsSync(stampPath)) return false;
   try {
     const stamp: unknown = JSON.parse(readFileSync(stampPath, 'utf8'));
     return (
-      typeof stamp === 'object' &&
-      stamp !== null &&
-      (stamp as { hash?: unknown }).hash === inputsHash(root, settings)
+      typeof stamp === 'object' && stamp !== null && (stamp as { hash?: unknown }).hash === hash
     );
   } catch {
     return false;
@@ -73,7 +72,8 @@ export function ensureWebBundle(
   outDir: string,
   settings: DeploymentSettings,
 ): boolean {
-  if (isFresh(root, outDir, settings)) return false;
+  const hash = inputsHash(root, settings);
+  if (isFresh(outDir, hash)) return false;
   const result = spawnSync(
     process.platform === 'win32' ? 'npx.cmd' : 'npx',
     ['expo', 'export', '--platform', 'web', '--output-dir', outDir, '--clear'],
@@ -84,6 +84,6 @@ export function ensureWebBundle(
     },
   );
   if (result.status !== 0) throw new Error('web export failed');
-  writeFileSync(join(outDir, STAMP), JSON.stringify({ hash: inputsHash(root, settings) }));
+  writeFileSync(join(outDir, STAMP), JSON.stringify({ hash }));
   return true;
 }
