@@ -9,7 +9,7 @@ import { after, before } from 'node:test';
 
 import { chromium, type Browser, type Locator, type Page, type Route } from 'playwright-core';
 
-import { prepareStack, ROOT } from '../scripts/stack';
+import { prepareStack, ROOT, serverArgs } from '../scripts/stack';
 
 export const DEMO_PASSWORD = 'Demo2026ok';
 export const ARTIFACTS = join(ROOT, 'artifacts');
@@ -64,25 +64,21 @@ export async function startStack(): Promise<Stack> {
   };
   const webDir = join(ARTIFACTS, 'e2e-web');
   const { origin } = await prepareStack(env, webDir);
-  const child: ChildProcess = spawn(
-    process.execPath,
-    ['--import', 'tsx', join(ROOT, 'server', 'main.ts'), 'serve', '--demo'],
-    { cwd: ROOT, env: { ...env, VANTREL_WEB_DIR: webDir }, stdio: ['ignore', 'ignore', 'inherit'] },
-  );
+  const child: ChildProcess = spawn(process.execPath, serverArgs('serve', '--demo'), {
+    cwd: ROOT,
+    env: { ...env, VANTREL_WEB_DIR: webDir },
+    stdio: ['ignore', 'ignore', 'inherit'],
+  });
   await waitForServer(origin, child);
   return {
     origin,
     env,
     review(args) {
-      const run = spawnSync(
-        process.execPath,
-        ['--import', 'tsx', join(ROOT, 'server', 'main.ts'), 'review', ...args],
-        {
-          cwd: ROOT,
-          env,
-          encoding: 'utf8',
-        },
-      );
+      const run = spawnSync(process.execPath, serverArgs('review', ...args), {
+        cwd: ROOT,
+        env,
+        encoding: 'utf8',
+      });
       if (run.status !== 0) throw new Error(`review failed: ${run.stderr}`);
       return run.stdout;
     },

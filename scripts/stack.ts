@@ -8,6 +8,11 @@ import { ensureWebBundle, type DeploymentSettings } from './webBundle';
 
 export const ROOT = join(__dirname, '..');
 
+/** Arguments for running the backend's command line with this Node. */
+export function serverArgs(...args: string[]): string[] {
+  return ['--import', 'tsx', join(ROOT, 'server', 'main.ts'), ...args];
+}
+
 export type PreparedStack = {
   config: ServerConfig;
   settings: DeploymentSettings;
