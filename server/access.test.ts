@@ -21,14 +21,7 @@ beforeAll(async () => {
   other = await server.login(DEMO_DRIVERS.second);
   tripId = server.addOrder({ status: 2, driverId: owner.id });
   travellingId = server.addOrder({ status: 5, driverId: owner.id });
-  documentId = server.withDb(
-    (db) =>
-      (
-        db
-          .prepare('SELECT MIN(id) AS id FROM driver_documents WHERE driver_id = ?')
-          .get(owner.id) as { id: number }
-      ).id,
-  );
+  documentId = server.firstDocumentId(owner.id);
 });
 
 afterAll(async () => {

@@ -24,14 +24,7 @@ beforeAll(async () => {
       )
       .run(driver.id, driver.id),
   );
-  documentId = server.withDb(
-    (db) =>
-      (
-        db
-          .prepare('SELECT MIN(id) AS id FROM driver_documents WHERE driver_id = ?')
-          .get(driver.id) as { id: number }
-      ).id,
-  );
+  documentId = server.firstDocumentId(driver.id);
   travellingId = server.addOrder({ status: 5, driverId: driver.id });
 });
 

@@ -9,17 +9,13 @@ import { installationToken } from './auth';
 import { loadConfig, SECRETS_FILE } from './config';
 import { ORDER_TEXT } from './routes/orders';
 import { DEMO_DRIVERS } from './seed';
-import { pickerText, TEST_PASSWORD, TestServer } from './test/harness';
+import { actionOf, pickerText, TEST_PASSWORD, TestServer } from './test/harness';
 
 const run = promisify(execFile);
 const ROOT = path.resolve(__dirname, '..');
 
 function tempDir(): string {
   return fs.mkdtempSync(path.join(os.tmpdir(), 'vantrel-test-'));
-}
-
-function actionType(body: unknown): unknown {
-  return (body as { msg?: { type?: unknown } }).msg?.type;
 }
 
 describe('two drivers taking the same request at once', () => {
@@ -47,13 +43,13 @@ describe('two drivers taking the same request at once', () => {
           ),
         ),
       );
-      const types = answers.map((answer) => actionType(answer.body));
+      const types = answers.map((answer) => actionOf(answer.body).type);
       expect(types.sort()).toEqual(['error', 'success']);
-      const loser = answers.find((answer) => actionType(answer.body) === 'error');
+      const loser = answers.find((answer) => actionOf(answer.body).type === 'error');
       expect(loser?.status).toBe(409);
       expect(loser?.body).toEqual({ msg: { type: 'error', text: ORDER_TEXT.alreadyTaken } });
       const winner = [first, second][
-        answers.findIndex((answer) => actionType(answer.body) === 'success')
+        answers.findIndex((answer) => actionOf(answer.body).type === 'success')
       ];
       const row = server.withDb((db) =>
         db.prepare('SELECT driver_id, status_id FROM orders WHERE id = ?').get(orderId),
@@ -171,7 +167,7 @@ describe('settings', () => {
           { image: pickerText(), lang: 'es' },
           { session: fresh.cookie },
         );
-        expect(actionType(answer.body)).toBe('success');
+        expect(actionOf(answer.body).type).toBe('success');
       }
       const statuses = async (driver: { id: number; cookie: string }): Promise<unknown[]> =>
         (

@@ -5,7 +5,7 @@ import path from 'node:path';
 import { ACCOUNT_TEXT } from './routes/account';
 import { ORDER_TEXT } from './routes/orders';
 import { DEMO_DRIVERS } from './seed';
-import { isRecord, pickerText, TEST_PASSWORD, TestServer } from './test/harness';
+import { actionOf, pickerText, TEST_PASSWORD, TestServer } from './test/harness';
 import { uploadsDir } from './uploads';
 
 let server: TestServer;
@@ -24,12 +24,6 @@ const DATE_SHOWN =
 function list(body: unknown): Record<string, unknown>[] {
   if (!Array.isArray(body)) throw new Error(`not a list: ${JSON.stringify(body)}`);
   return body as Record<string, unknown>[];
-}
-
-function actionOf(body: unknown): { type: unknown; text: unknown } {
-  if (!isRecord(body) || !isRecord(body.msg))
-    throw new Error(`not an action result: ${JSON.stringify(body)}`);
-  return { type: body.msg.type, text: body.msg.text };
 }
 
 describe('login', () => {

@@ -170,12 +170,12 @@ export const DOCUMENT_SELECT = `
   SELECT d.id, d.driver_id, d.status, d.note, d.date_expiration, t.name, t.description, t.slug
   FROM driver_documents d JOIN document_types t ON t.id = d.type_id`;
 
-export function driverDocuments(db: DB, driverId: number): DocumentRow[] {
-  return db
-    .prepare<[number], DocumentRow>(
-      `${DOCUMENT_SELECT} WHERE d.driver_id = ? AND t.required = 1 ORDER BY t.sort, d.id`,
-    )
-    .all(driverId);
+/** A driver's required documents in display order; prepared once, when the routes are set up. */
+export function driverDocumentsQuery(db: DB): (driverId: number) => DocumentRow[] {
+  const statement = db.prepare<[number], DocumentRow>(
+    `${DOCUMENT_SELECT} WHERE d.driver_id = ? AND t.required = 1 ORDER BY t.sort, d.id`,
+  );
+  return (driverId) => statement.all(driverId);
 }
 
 /** The app's approval rule: at least one required document, and every one approved. */

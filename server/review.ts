@@ -2,6 +2,7 @@
 // rejecting uploads, by hand or (for demos) by age.
 import type { DB } from './db';
 import { DOCUMENT_SELECT, type DocumentRow } from './records';
+import { normaliseEmail } from './validate';
 
 export const DEFAULT_REJECT_NOTE = 'El documento fue rechazado. Sube una nueva imagen legible.';
 
@@ -50,7 +51,7 @@ export function reviewDocuments(db: DB, request: ReviewRequest, now = Date.now()
     .prepare<[string], { id: number }>(
       'SELECT id FROM drivers WHERE email = ? AND deleted_at IS NULL',
     )
-    .get(request.email.trim().toLowerCase());
+    .get(normaliseEmail(request.email));
   if (!driver) return { ok: false, error: `No driver with the e-mail ${request.email}.` };
   const list = (): DocumentRow[] =>
     db

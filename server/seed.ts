@@ -2,6 +2,7 @@
 // show every state of the app. Written once, into an empty database only.
 import type { ServerConfig } from './config';
 import type { DB } from './db';
+import { haversineMetres } from './directions/route';
 import { hashPasswordSync } from './passwords';
 import { localDateTime } from './records';
 import { avatarName, samplePhoto } from './media';
@@ -81,14 +82,13 @@ const PAYMENT_TEXT: Record<number, string> = {
   1: 'Efectivo contra entrega',
 };
 
+// Roads wind: the drive is taken as 30 % longer than the straight line.
 function roadMetres(from: Place, to: Place): number {
-  const rad = Math.PI / 180;
-  const dLat = (to.lat - from.lat) * rad;
-  const dLng = (to.lng - from.lng) * rad;
-  const a =
-    Math.sin(dLat / 2) ** 2 +
-    Math.cos(from.lat * rad) * Math.cos(to.lat * rad) * Math.sin(dLng / 2) ** 2;
-  return Math.round(2 * 6371000 * Math.asin(Math.sqrt(a)) * 1.3);
+  const straight = haversineMetres(
+    { latitude: from.lat, longitude: from.lng },
+    { latitude: to.lat, longitude: to.lng },
+  );
+  return Math.round(straight * 1.3);
 }
 
 interface OrderSeed {

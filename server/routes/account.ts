@@ -4,7 +4,7 @@ import type { FastifyInstance } from 'fastify';
 import { createSession } from '../auth';
 import { hashPassword, verifyPassword } from '../passwords';
 import { localDateTime } from '../records';
-import { refuse, success } from '../shapes';
+import { refuse, success, TEXT } from '../shapes';
 import { removePicture } from '../uploads';
 import {
   CELL_PHONE_PATTERN,
@@ -12,7 +12,9 @@ import {
   isFields,
   isPassword,
   isPersonName,
+  MAX_EMAIL_LENGTH,
   MAX_MESSAGE_LENGTH,
+  normaliseEmail,
 } from '../validate';
 import { bodyOf, idParam, requireDriver, sessionOf, type Context } from './context';
 
@@ -54,11 +56,11 @@ export function accountRoutes(app: FastifyInstance, context: Context): void {
 
   app.get('/login/:email/:password', { config: { shape: 'signIn' } }, async (request, reply) => {
     const params = isFields(request.params) ? request.params : {};
-    const email = (text(params.email) ?? '').trim().toLowerCase();
+    const email = normaliseEmail(params.email);
     const password = text(params.password) ?? '';
     if (email === '' || password === '')
       return refuse(reply, 'signIn', 400, ACCOUNT_TEXT.missingCredentials);
-    if (email.length > 254 || password.length > MAX_PASSWORD_INPUT) {
+    if (email.length > MAX_EMAIL_LENGTH || password.length > MAX_PASSWORD_INPUT) {
       return refuse(reply, 'signIn', 401, ACCOUNT_TEXT.wrongCredentials);
     }
     const row = findLogin.get(email);
@@ -81,7 +83,7 @@ export function accountRoutes(app: FastifyInstance, context: Context): void {
     const name = text(body.name);
     const lastName = text(body.last_name);
     const cellPhone = text(body.cell_phone);
-    const email = text(body.email)?.trim().toLowerCase();
+    const email = normaliseEmail(body.email);
     const password = text(body.password);
     if (!name || !lastName || !cellPhone || !email || !password) {
       return refuse(reply, 'signIn', 400, ACCOUNT_TEXT.completeForm);
@@ -123,7 +125,7 @@ export function accountRoutes(app: FastifyInstance, context: Context): void {
 
   app.get('/recovery-password/:email', { config: { shape: 'action' } }, async (request, reply) => {
     const params = isFields(request.params) ? request.params : {};
-    const email = (text(params.email) ?? '').trim().toLowerCase();
+    const email = normaliseEmail(params.email);
     if (!isEmailAddress(email)) return refuse(reply, 'action', 400, ACCOUNT_TEXT.invalidEmail);
     const driver = findByEmail.get(email);
     if (driver) {
@@ -147,7 +149,7 @@ export function accountRoutes(app: FastifyInstance, context: Context): void {
 
   app.post('/user/:id/change-password', { config: { shape: 'action' } }, async (request, reply) => {
     const driverId = idParam(request, 'id');
-    if (driverId === undefined) return refuse(reply, 'action', 400, 'La solicitud no es válida.');
+    if (driverId === undefined) return refuse(reply, 'action', 400, TEXT.badRequest);
     const session = requireDriver(context, request, reply, 'action', driverId);
     if (!session) return reply;
     const password = text(bodyOf(request)?.password);
@@ -183,7 +185,7 @@ export function accountRoutes(app: FastifyInstance, context: Context): void {
     { config: { shape: 'action' } },
     async (request, reply) => {
       const driverId = idParam(request, 'id');
-      if (driverId === undefined) return refuse(reply, 'action', 400, 'La solicitud no es válida.');
+      if (driverId === undefined) return refuse(reply, 'action', 400, TEXT.badRequest);
       if (!requireDriver(context, request, reply, 'action', driverId)) return reply;
       const files = driverFiles.all(driverId).map((row) => row.file_name);
       const now = Date.now();
@@ -207,7 +209,7 @@ export function accountRoutes(app: FastifyInstance, context: Context): void {
   app.post('/contact/send-message', { config: { shape: 'contact' } }, async (request, reply) => {
     const body = bodyOf(request);
     const fullname = text(body?.fullname)?.trim() ?? '';
-    const email = text(body?.email)?.trim().toLowerCase() ?? '';
+    const email = normaliseEmail(body?.email);
     const message = text(body?.message)?.trim() ?? '';
     if (
       fullname === '' ||

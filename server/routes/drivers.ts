@@ -4,7 +4,7 @@ import type { FastifyInstance } from 'fastify';
 import {
   allApproved,
   documentRecord,
-  driverDocuments,
+  driverDocumentsQuery,
   driverRecord,
   type DriverRow,
 } from '../records';
@@ -20,6 +20,7 @@ export const DOCUMENT_TEXT = {
 
 export function driverRoutes(app: FastifyInstance, context: Context): void {
   const { db } = context;
+  const driverDocuments = driverDocumentsQuery(db);
   const findDriver = db.prepare<[number], DriverRow>(
     'SELECT id, name, last_name, email, cell_phone, avatar FROM drivers WHERE id = ? AND deleted_at IS NULL',
   );
@@ -31,7 +32,7 @@ export function driverRoutes(app: FastifyInstance, context: Context): void {
     const row = findDriver.get(driverId);
     if (!row) return refuse(reply, 'record', 404, TEXT.notFound);
     context.autoApprover.run();
-    return driverRecord(row, allApproved(driverDocuments(db, driverId)), baseUrl(request));
+    return driverRecord(row, allApproved(driverDocuments(driverId)), baseUrl(request));
   });
 
   app.get('/drivers/:id/documents', { config: { shape: 'list' } }, async (request, reply) => {
@@ -40,7 +41,7 @@ export function driverRoutes(app: FastifyInstance, context: Context): void {
     if (!requireDriver(context, request, reply, 'list', driverId)) return reply;
     context.autoApprover.run();
     const base = baseUrl(request);
-    return driverDocuments(db, driverId).map((row) => documentRecord(row, base));
+    return driverDocuments(driverId).map((row) => documentRecord(row, base));
   });
 
   const findDocument = db.prepare<

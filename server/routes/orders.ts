@@ -2,7 +2,13 @@
 // driver's position reports.
 import type { FastifyInstance } from 'fastify';
 
-import { allApproved, driverDocuments, ORDER_SELECT, orderRecord, type OrderRow } from '../records';
+import {
+  allApproved,
+  driverDocumentsQuery,
+  ORDER_SELECT,
+  orderRecord,
+  type OrderRow,
+} from '../records';
 import { refuse, success, TEXT } from '../shapes';
 import { bodyOf, baseUrl, idParam, requireDriver, requireSession, type Context } from './context';
 import { isFields, isLatitude, isLongitude, parseBoundedInteger, parseId } from '../validate';
@@ -96,6 +102,7 @@ export function orderRoutes(app: FastifyInstance, context: Context): void {
   const findHeld = db.prepare<[number], HeldOrder>(
     'SELECT driver_id, status_id, payment_type, payment_status_id FROM orders WHERE id = ?',
   );
+  const driverDocuments = driverDocumentsQuery(db);
   const take = db.prepare<[number, number, number, number]>(
     'UPDATE orders SET status_id = 2, driver_id = ?, taken_at = ?, updated_at = ? ' +
       'WHERE id = ? AND status_id = 1 AND driver_id IS NULL',
@@ -110,7 +117,7 @@ export function orderRoutes(app: FastifyInstance, context: Context): void {
     if (userId === undefined) return refuse(reply, 'action', 400, TEXT.badRequest);
     if (userId !== session.driverId) return refuse(reply, 'action', 403, TEXT.forbidden);
     context.autoApprover.run();
-    if (!allApproved(driverDocuments(db, userId)))
+    if (!allApproved(driverDocuments(userId)))
       return refuse(reply, 'action', 403, ORDER_TEXT.documentsPending);
 
     // One conditional update: of two drivers taking the same request, exactly one changes the row.

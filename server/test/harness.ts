@@ -12,6 +12,7 @@ import { installationToken } from '../auth';
 import { loadConfig, type ServerConfig } from '../config';
 import { DB_FILE } from '../db';
 import { samplePhoto } from '../media';
+import { isFields } from '../validate';
 
 export const TEST_PASSWORD = 'Prueba2026ok';
 export const TEST_SECRET = 'test-secret-0123456789-abcdefghijklmnop';
@@ -160,6 +161,18 @@ export class TestServer {
     );
   }
 
+  /** The id of the driver's first document record. */
+  firstDocumentId(driverId: number): number {
+    return this.withDb(
+      (db) =>
+        (
+          db
+            .prepare('SELECT MIN(id) AS id FROM driver_documents WHERE driver_id = ?')
+            .get(driverId) as { id: number }
+        ).id,
+    );
+  }
+
   /** A published request of the first customer; returns its id. */
   addOrder(
     fields: {
@@ -222,6 +235,9 @@ export function pickerText(
   });
 }
 
-export function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
+/** The `msg` of an action answer; anything else fails the test that reads it. */
+export function actionOf(body: unknown): { type: unknown; text: unknown } {
+  if (!isFields(body) || !isFields(body.msg))
+    throw new Error(`not an action result: ${JSON.stringify(body)}`);
+  return { type: body.msg.type, text: body.msg.text };
 }
