@@ -101,6 +101,11 @@ export function isRecord(x: unknown): x is Record<string, unknown> {
   return typeof x === 'object' && x !== null && !Array.isArray(x);
 }
 
+/** An id as the backend writes it: a finite number or a non-empty text. */
+function isIdValue(x: unknown): x is number | string {
+  return (typeof x === 'number' && Number.isFinite(x)) || (typeof x === 'string' && x !== '');
+}
+
 export function isRefusal(x: unknown): x is Refusal {
   return isRecord(x) && Boolean(x.code) && typeof x.message === 'string';
 }
@@ -125,10 +130,7 @@ export function isSignInError(x: unknown): x is SignInError {
 /** Success is an answer without an `error` text; an empty one refuses nothing. */
 export function isSignInSuccess(x: unknown): x is SignInSuccess {
   if (!isRecord(x) || (x.error !== undefined && x.error !== null && x.error !== '')) return false;
-  const id = x.user_id;
-  const idOk =
-    (typeof id === 'number' && Number.isFinite(id)) || (typeof id === 'string' && id !== '');
-  return idOk && typeof x.cookie === 'string';
+  return isIdValue(x.user_id) && typeof x.cookie === 'string';
 }
 
 export function isSignInAnswer(x: unknown): x is SignInAnswer {
@@ -152,9 +154,5 @@ export function isDriverDocument(x: unknown): x is DriverDocument {
 }
 
 export function isOrderRecord(x: unknown): x is OrderRecord {
-  return (
-    isRecord(x) &&
-    ((typeof x.id === 'number' && Number.isFinite(x.id)) ||
-      (typeof x.id === 'string' && x.id !== ''))
-  );
+  return isRecord(x) && isIdValue(x.id);
 }

@@ -111,3 +111,10 @@ const texts = {
 export type LanguageKey = keyof typeof texts;
 
 export const Languages: Readonly<Record<LanguageKey, string>> = Object.freeze(texts);
+
+/** The text of a key held in data (a menu entry, a tab's route); other text is shown as it comes. */
+export function textOf(keyOrText: string): string {
+  return Object.prototype.hasOwnProperty.call(Languages, keyOrText)
+    ? Languages[keyOrText as LanguageKey]
+    : keyOrText;
+}

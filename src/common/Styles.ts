@@ -9,12 +9,19 @@ const isIOS = Platform.OS === 'ios';
 const isAndroid = Platform.OS === 'android';
 const window = Dimensions.get('window');
 
-// Header bar style for a theme; without one it gives the light form.
+const LIGHT_TOOLBAR: ViewStyle = Object.freeze({
+  backgroundColor: '#fff',
+  shadowColor: 'transparent',
+  elevation: 0,
+});
+
+// Header bar style for a theme; without one it gives the light form (one shared record, since
+// headers ask for it on every render until the theme step has run).
 function toolbar(background?: string, dark?: boolean): ViewStyle {
   if (dark) {
     return { backgroundColor: background, shadowColor: '#eee', shadowOpacity: 1, elevation: 0 };
   }
-  return { backgroundColor: '#fff', shadowColor: 'transparent', elevation: 0 };
+  return LIGHT_TOOLBAR;
 }
 
 const common = StyleSheet.create({

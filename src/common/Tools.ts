@@ -2,6 +2,8 @@ import dayjs from 'dayjs';
 import 'dayjs/locale/es';
 import type { ImageSourcePropType } from 'react-native';
 
+import { isRecord } from '@/api/guards';
+
 import { Config } from './Config';
 import { Images } from './Images';
 import { Languages } from './Languages';
@@ -28,14 +30,14 @@ function nonEmptyText(value: unknown): string | undefined {
 }
 
 function pictureUrl(picture: unknown): string | undefined {
-  if (typeof picture !== 'object' || picture === null) return undefined;
-  const data: unknown = (picture as { data?: unknown }).data;
-  if (typeof data !== 'object' || data === null) return undefined;
-  return nonEmptyText((data as { url?: unknown }).url);
+  return isRecord(picture) && isRecord(picture.data) ? nonEmptyText(picture.data.url) : undefined;
 }
 
-function toNumber(amount: number | string): number {
-  return typeof amount === 'number' ? amount : Number(amount.trim());
+/** The number an amount stands for; none for an absent, zero, empty or unreadable amount. */
+function amountOf(amount: Amount): number | undefined {
+  if (amount == null || amount === 0 || amount === '') return undefined;
+  const value = typeof amount === 'number' ? amount : Number(amount.trim());
+  return Number.isFinite(value) ? value : undefined;
 }
 
 export class Tools {
@@ -68,15 +70,14 @@ export class Tools {
     if (!person) return Images.defaultAvatar;
     const uri =
       nonEmptyText(person.avatar_url) ??
-      ('picture' in person ? pictureUrl(person.picture) : undefined) ??
+      pictureUrl(person.picture) ??
       nonEmptyText(person.image_profile);
     return uri ? { uri } : Images.defaultAvatar;
   }
 
   static getCurrecyFormatted(amount: Amount): string {
-    if (amount == null || amount === 0 || amount === '') return '';
-    const value = toNumber(amount);
-    if (!Number.isFinite(value)) return '';
+    const value = amountOf(amount);
+    if (value === undefined) return '';
     const { symbol, thousand, format } = Config.DefaultCurrency;
     const rounded = Math.round(value);
     const digits = String(Math.abs(rounded)).replace(/\B(?=([0-9]{3})+(?![0-9]))/g, thousand);
@@ -85,10 +86,8 @@ export class Tools {
   }
 
   static getKilometers(meters: Amount): string | undefined {
-    if (meters == null || meters === 0 || meters === '') return undefined;
-    const value = toNumber(meters);
-    if (!Number.isFinite(value)) return undefined;
-    return `${Math.round(value / 1000)} kms`;
+    const value = amountOf(meters);
+    return value === undefined ? undefined : `${Math.round(value / 1000)} kms`;
   }
 
   static getCellPhoneFormatted(phone: number | string | null | undefined): string {

@@ -5,7 +5,7 @@ export { Constants } from './Constants';
 export { Device } from './Device';
 export { Icons } from './Icons';
 export { Images } from './Images';
-export { Languages, type LanguageKey } from './Languages';
+export { Languages, textOf, type LanguageKey } from './Languages';
 export { error, log, warn } from './log';
 export { Styles } from './Styles';
 export { Theme, type AppTheme } from './Theme';

@@ -1,3 +1,4 @@
+import { StyleSheet } from 'react-native';
 import { WebView } from 'react-native-webview';
 
 import type { AppWebViewProps, WebViewModule } from './types';
@@ -11,7 +12,7 @@ export const AppWebView = function AppWebView({
     <WebView
       testID={testID}
       source={{ uri: url }}
-      style={{ flex: 1 }}
+      style={styles.fill}
       startInLoadingState
       javaScriptEnabled
       domStorageEnabled
@@ -22,3 +23,5 @@ export const AppWebView = function AppWebView({
     />
   );
 } satisfies WebViewModule['AppWebView'];
+
+const styles = StyleSheet.create({ fill: { flex: 1 } });

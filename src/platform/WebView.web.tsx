@@ -7,6 +7,8 @@ import type { AppWebViewProps, WebViewModule } from './types';
 // can be read only while it stays on this page's origin; otherwise the first load reports the
 // address it was given.
 
+const FRAME_STYLE = { border: 0, width: '100%', height: '100%', flex: 1 } as const;
+
 function frameAddress(frame: HTMLIFrameElement): string | null {
   try {
     const href = frame.contentWindow?.location.href;
@@ -38,7 +40,7 @@ function Frame({ url, onNavigationStateChange, testID }: AppWebViewProps) {
         src={url}
         title={url}
         onLoad={onLoad}
-        style={{ border: 0, width: '100%', height: '100%', flex: 1 }}
+        style={FRAME_STYLE}
         data-testid={testID ? `${testID}.frame` : undefined}
       />
       {loading ? (

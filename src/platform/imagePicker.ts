@@ -3,7 +3,7 @@ import * as ImagePicker from 'expo-image-picker';
 import { warn } from '@/common/log';
 
 import { failureName } from './failure';
-import { cancelledPick, launchOptions, toPickResult } from './pickResult';
+import { cancelledPick, launchLibrary, launchOptions, toPickResult } from './pickResult';
 import type { ImagePickerModule, PickOptions, PickResult } from './types';
 
 // A refused permission or a picker that cannot open comes back as a cancelled pick: the caller
@@ -20,14 +20,7 @@ const imagePicker = {
     }
   },
   // The system photo picker needs no library permission.
-  async pickFromLibrary(options?: PickOptions): Promise<PickResult> {
-    try {
-      return toPickResult(await ImagePicker.launchImageLibraryAsync(launchOptions(options)));
-    } catch (e) {
-      warn('imagePicker: library failed', failureName(e));
-      return cancelledPick();
-    }
-  },
+  pickFromLibrary: (options?: PickOptions) => launchLibrary(options, 'library'),
 } satisfies ImagePickerModule;
 
 export const { pickFromCamera, pickFromLibrary } = imagePicker;

@@ -1,20 +1,8 @@
-import * as ImagePicker from 'expo-image-picker';
-
-import { warn } from '@/common/log';
-
-import { failureName } from './failure';
-import { cancelledPick, launchOptions, toPickResult } from './pickResult';
-import type { ImagePickerModule, PickOptions, PickResult } from './types';
+import { launchLibrary } from './pickResult';
+import type { ImagePickerModule, PickOptions } from './types';
 
 // The browser offers a file chooser for both; on a phone's browser it lets the user take a photo.
-async function choose(options?: PickOptions): Promise<PickResult> {
-  try {
-    return toPickResult(await ImagePicker.launchImageLibraryAsync(launchOptions(options)));
-  } catch (e) {
-    warn('imagePicker: file chooser failed', failureName(e));
-    return cancelledPick();
-  }
-}
+const choose = (options?: PickOptions) => launchLibrary(options, 'file chooser');
 
 const imagePicker = {
   pickFromCamera: choose,

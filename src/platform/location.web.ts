@@ -15,7 +15,7 @@ function geolocation(): Geolocation | null {
 }
 
 /** Great-circle distance in metres. */
-export function distanceMetres(a: Coordinate, b: Coordinate): number {
+function distanceMetres(a: Coordinate, b: Coordinate): number {
   const rad = Math.PI / 180;
   const dLat = (b.latitude - a.latitude) * rad;
   const dLon = (b.longitude - a.longitude) * rad;

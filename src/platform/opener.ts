@@ -2,26 +2,19 @@ import { Linking } from 'react-native';
 
 import { warn } from '@/common/log';
 
-import { allowedScheme, schemeForLog } from './address';
+import { openableScheme } from './address';
 import { failureName } from './failure';
 import type { OpenerModule } from './types';
 
 const opener = {
   async openAddress(url: string): Promise<boolean> {
-    if (typeof url !== 'string' || !allowedScheme(url)) {
-      warn('openAddress: refused address with scheme', schemeForLog(String(url ?? '')));
-      return false;
-    }
+    const scheme = openableScheme(url);
+    if (!scheme) return false;
     try {
       await Linking.openURL(url);
       return true;
     } catch (e) {
-      warn(
-        'openAddress: the device could not open a',
-        schemeForLog(url),
-        'address',
-        failureName(e),
-      );
+      warn('openAddress: the device could not open a', scheme, 'address', failureName(e));
       return false;
     }
   },

@@ -1,16 +1,13 @@
 import { warn } from '@/common/log';
 
-import { allowedScheme, schemeForLog } from './address';
+import { openableScheme } from './address';
 import { failureName } from './failure';
 import type { OpenerModule } from './types';
 
 const opener = {
   async openAddress(url: string): Promise<boolean> {
-    const scheme = typeof url === 'string' ? allowedScheme(url) : null;
-    if (!scheme) {
-      warn('openAddress: refused address with scheme', schemeForLog(String(url ?? '')));
-      return false;
-    }
+    const scheme = openableScheme(url);
+    if (!scheme) return false;
     try {
       if (scheme === 'http' || scheme === 'https') {
         // noopener: the opened page gets no handle on this one (window.open then returns null).

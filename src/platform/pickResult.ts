@@ -1,5 +1,8 @@
-import type { ImagePickerResult } from 'expo-image-picker';
+import * as ImagePicker from 'expo-image-picker';
 
+import { warn } from '@/common/log';
+
+import { failureName } from './failure';
 import type { PickOptions, PickResult } from './types';
 
 export function cancelledPick(): PickResult {
@@ -17,7 +20,7 @@ export function launchOptions(options: PickOptions | undefined) {
 }
 
 /** The first picked picture as the app's record (uri, base64 and size), or cancelled. */
-export function toPickResult(result: ImagePickerResult): PickResult {
+export function toPickResult(result: ImagePicker.ImagePickerResult): PickResult {
   const asset = result.canceled ? undefined : result.assets?.[0];
   if (!asset) return cancelledPick();
   return {
@@ -27,4 +30,17 @@ export function toPickResult(result: ImagePickerResult): PickResult {
     width: asset.width,
     height: asset.height,
   };
+}
+
+/** The system photo picker (a file chooser in a browser); one that cannot open is a cancelled pick. */
+export async function launchLibrary(
+  options: PickOptions | undefined,
+  what: string,
+): Promise<PickResult> {
+  try {
+    return toPickResult(await ImagePicker.launchImageLibraryAsync(launchOptions(options)));
+  } catch (e) {
+    warn(`imagePicker: ${what} failed`, failureName(e));
+    return cancelledPick();
+  }
 }

@@ -65,7 +65,7 @@ function ImageButton({
         source={source ?? {}}
         defaultSource={defaultSource}
         resizeMode="contain"
-        style={[imageStyle, isAddToCart ? { tintColor: Color.primary } : null]}
+        style={[imageStyle, isAddToCart ? styles.tinted : null]}
       />
     </TouchableOpacity>
   );
@@ -179,4 +179,5 @@ const styles = StyleSheet.create({
   tab: { height: 50, justifyContent: 'center' },
   tabSelected: { borderBottomWidth: 2, borderBottomColor: Color.primary, marginTop: 1 },
   tabText: { fontSize: 12, marginHorizontal: 10, textAlign: 'center' },
+  tinted: { tintColor: Color.primary },
 });

@@ -1,7 +1,7 @@
 import React from 'react';
-import { Dimensions, ScrollView, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
-import { Config, Languages, useTheme, type CurrencyRecord } from '@/common';
+import { Config, Languages, Styles, useTheme, type CurrencyRecord } from '@/common';
 
 // The currencies offered, with the separators used across the app; the Chilean peso comes first.
 const cents = {
@@ -45,8 +45,6 @@ export type CurrencyPickerProps = {
   currency?: Pick<CurrencyRecord, 'code'> | null;
   changeCurrency: (currency: CurrencyRecord) => void;
 };
-
-const listWidth = Dimensions.get('window').width - 20;
 
 export function CurrencyPicker({ currency, changeCurrency }: CurrencyPickerProps) {
   const theme = useTheme();
@@ -95,7 +93,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 20,
     paddingVertical: 12,
   },
-  list: { width: listWidth },
+  list: { width: Styles.width - 20 },
   option: { width: '100%', padding: 10, justifyContent: 'center' },
   last: { marginBottom: 200 },
   label: { marginLeft: 10 },

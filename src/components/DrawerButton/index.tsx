@@ -1,7 +1,7 @@
 import React from 'react';
 import { I18nManager, StyleSheet, Text, TouchableOpacity } from 'react-native';
 
-import { Color, Constants, Languages, Styles } from '@/common';
+import { Color, Constants, Styles, textOf } from '@/common';
 import { alert } from '@/platform/dialogs';
 import { Icon } from '@/shell/Icon';
 
@@ -17,9 +17,7 @@ export type DrawerButtonProps = {
 
 // `text` is a catalogue key when the catalogue has it, otherwise shown as it comes.
 export function drawerLabel(text: string, uppercase: boolean): string {
-  const texts: Record<string, string> = Languages;
-  const label =
-    text !== '' && Object.prototype.hasOwnProperty.call(texts, text) ? texts[text] : text;
+  const label = textOf(text);
   return uppercase ? label.toUpperCase() : label;
 }
 

@@ -44,7 +44,7 @@ export function Spinner({ size = 'large', color, mode = Mode.normal, testID }: S
       <ActivityIndicator
         size={size}
         color={color}
-        style={[styles.indicator, { borderRadius: size === 'small' ? 10 : 20 }]}
+        style={[styles.indicator, size === 'small' ? styles.roundSmall : styles.roundLarge]}
       />
     </View>
   );
@@ -69,4 +69,6 @@ const styles = StyleSheet.create({
     alignItems: 'center',
   },
   indicator: { backgroundColor: 'transparent', zIndex: 100 },
+  roundSmall: { borderRadius: 10 },
+  roundLarge: { borderRadius: 20 },
 });

@@ -2,7 +2,7 @@ import React, { useRef } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import * as Animatable from 'react-native-animatable';
 
-import { Device, Languages, useTheme } from '@/common';
+import { Device, textOf, useTheme } from '@/common';
 
 export type TabRoute = { key: string; name: string; params?: object };
 
@@ -38,11 +38,6 @@ export type TabBarProps = {
 // The login screens live in a tab of their own that is reached only by navigating to it.
 const HIDDEN_TAB = 'LoginStack';
 const BAR_HEIGHT = Device.isIphoneX ? 66 : 55;
-
-function labelOf(routeName: string): string {
-  const texts: Record<string, string> = Languages;
-  return texts[routeName] ?? routeName;
-}
 
 export function TabBar({
   state,
@@ -97,7 +92,7 @@ export function TabBar({
                 focused,
                 tintColor: focused ? activeTintColor : inactiveTintColor,
               })}
-              <Text style={styles.label}>{labelOf(route.name)}</Text>
+              <Text style={styles.label}>{textOf(route.name)}</Text>
             </Animatable.View>
           </Pressable>
         );
