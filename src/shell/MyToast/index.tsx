@@ -3,13 +3,7 @@ import { LayoutAnimation, Pressable, StyleSheet, Text, View } from 'react-native
 import { useSelector, useStore } from 'react-redux';
 
 import { Config, Styles } from '@/common';
-import {
-  addToast,
-  removeToast,
-  toastReducer,
-  type ToastAction,
-  type ToastState,
-} from '@/shell/store/toast';
+import { addToast, removeToast, type ToastAction, type ToastState } from '@/shell/store/toast';
 import { TOAST_EVENT, toastBus } from '@/shell/toastBus';
 
 type WithToasts = { toast: ToastState };
@@ -22,14 +16,15 @@ export function MyToast() {
   const list = useSelector(selectToasts);
   const counter = useRef(0);
 
-  // Only an action that really changes the list gets the layout transition.
+  // Only an action that really changes the list gets the layout transition. The reducer keeps
+  // the slice when nothing changes, and the new list is drawn only after this returns.
   const apply = useCallback(
     (action: ToastAction) => {
-      const current = store.getState().toast;
-      if (toastReducer(current, action) !== current) {
+      const before = store.getState().toast;
+      store.dispatch(action);
+      if (store.getState().toast !== before) {
         LayoutAnimation.configureNext(LayoutAnimation.Presets.easeInEaseOut);
       }
-      store.dispatch(action);
     },
     [store],
   );

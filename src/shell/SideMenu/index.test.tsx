@@ -4,7 +4,7 @@ import { Text } from 'react-native';
 
 import { Color } from '@/common';
 import { login, logout, toggleMenu } from '@/shell/store';
-import { makeTestStore } from '@/shell/navigation/testGraph';
+import { makeTestStore } from '@/test/renderWithProviders';
 
 import { SideMenu, sideMenuLook } from '.';
 import { OVERLAY_LABEL } from './types';

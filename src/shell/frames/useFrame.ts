@@ -2,7 +2,7 @@ import type { ParamListBase, RouteProp } from '@react-navigation/native';
 import type { StackNavigationProp } from '@react-navigation/stack';
 import { useCallback, useEffect, useMemo, useRef } from 'react';
 
-import { isDriverDocument, type DriverDocument } from '@/api/guards';
+import { isDriverDocument, isRecord, type DriverDocument } from '@/api/guards';
 import { Styles, useTheme } from '@/common';
 import { navigate, push } from '@/shell/navigation/navigate';
 import type { OrderId, RouteName, RouteParams, ScreenNavigation } from '@/shell/navigation/types';
@@ -11,10 +11,6 @@ import type { PickResult } from '@/platform/types';
 export type FrameNavigation = StackNavigationProp<ParamListBase>;
 export type FrameRoute = RouteProp<ParamListBase>;
 export type FrameProps = { navigation: FrameNavigation; route: FrameRoute };
-
-function isRecord(x: unknown): x is Record<string, unknown> {
-  return typeof x === 'object' && x !== null && !Array.isArray(x);
-}
 
 export function paramsOf(route: { params?: object }): RouteParams {
   return isRecord(route.params) ? route.params : {};

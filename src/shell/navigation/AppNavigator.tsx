@@ -1,5 +1,6 @@
 import { createBottomTabNavigator, type BottomTabBarProps } from '@react-navigation/bottom-tabs';
 import { createStackNavigator, type StackNavigationOptions } from '@react-navigation/stack';
+import type { ImageSourcePropType, ImageStyle } from 'react-native';
 
 import { Color, Config, Images } from '@/common';
 import { TabBar, TabBarIcon, type TabBarIconArgs } from '@/components';
@@ -7,7 +8,14 @@ import { frames } from '@/shell/frames';
 
 import { AuthLoading } from './AuthLoading';
 import { isTabBarHidden, type NavState, type RootParamList } from './navigate';
-import { AUTH_ROUTES, TAB_STACKS, TABS, type ScreenRouteName, type TabName } from './routes';
+import {
+  AUTH_ROUTES,
+  isTabName,
+  TAB_STACKS,
+  TABS,
+  type ScreenRouteName,
+  type TabName,
+} from './routes';
 
 // The navigators, built from the route lists of ./routes so their order is the graph's order.
 
@@ -47,36 +55,24 @@ const tabStacks: Record<TabName, ReturnType<typeof makeStack>> = {
   LoginStack: makeStack(TAB_STACKS.LoginStack, { presentation: 'modal' }),
 };
 
-const USER_ICON = { width: 18, height: 18 };
-const HISTORY_ICON = { width: 20, height: 20 };
+// The login stack has no tab of its own, so it has no icon.
+const TAB_ICONS: Partial<Record<TabName, { icon: ImageSourcePropType; css?: ImageStyle }>> = {
+  Default: { icon: Images.IconHome },
+  UserProfileScreen: { icon: Images.IconUser, css: { width: 18, height: 18 } },
+  Orders: { icon: Images.IconHistory, css: { width: 20, height: 20 } },
+};
 
-export function renderTabIcon({ route, tintColor }: TabBarIconArgs) {
-  switch (route.name) {
-    case 'Default':
-      return (
-        <TabBarIcon testID="tabbar.icon.Default" icon={Images.IconHome} tintColor={tintColor} />
-      );
-    case 'UserProfileScreen':
-      return (
-        <TabBarIcon
-          testID="tabbar.icon.UserProfileScreen"
-          icon={Images.IconUser}
-          tintColor={tintColor}
-          css={USER_ICON}
-        />
-      );
-    case 'Orders':
-      return (
-        <TabBarIcon
-          testID="tabbar.icon.Orders"
-          icon={Images.IconHistory}
-          tintColor={tintColor}
-          css={HISTORY_ICON}
-        />
-      );
-    default:
-      return null;
-  }
+function renderTabIcon({ route, tintColor }: TabBarIconArgs) {
+  const look = isTabName(route.name) ? TAB_ICONS[route.name] : undefined;
+  if (!look) return null;
+  return (
+    <TabBarIcon
+      testID={`tabbar.icon.${route.name}`}
+      icon={look.icon}
+      tintColor={tintColor}
+      css={look.css}
+    />
+  );
 }
 
 function AppTabBar({ state, navigation }: BottomTabBarProps) {

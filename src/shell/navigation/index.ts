@@ -3,7 +3,6 @@
 export {
   back,
   focusedPath,
-  isNavigationReady,
   navigate,
   navigationRef,
   push,

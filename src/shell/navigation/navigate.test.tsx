@@ -1,5 +1,7 @@
 import { fireEvent } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 
+import { Images } from '@/common';
 import * as log from '@/common/log';
 
 import {
@@ -244,6 +246,17 @@ describe('tab bar', () => {
     expect(view.getByTestId('tabbar.UserProfileScreen')).toBeTruthy();
     expect(view.getByTestId('tabbar.Orders')).toBeTruthy();
     expect(view.queryByTestId('tabbar.LoginStack')).toBeNull();
+  });
+
+  it.each([
+    ['Default', Images.IconHome, {}],
+    ['UserProfileScreen', Images.IconUser, { width: 18, height: 18 }],
+    ['Orders', Images.IconHistory, { width: 20, height: 20 }],
+  ])('the %s tab draws its own picture', async (tab, picture, size) => {
+    const { view } = await startInApp();
+    const icon = view.getByTestId(`tabbar.icon.${tab}`);
+    expect(icon.props.source).toBe(picture);
+    expect(StyleSheet.flatten(icon.props.style)).toMatchObject(size);
   });
 });
 

@@ -53,7 +53,7 @@ export type GraphOptions = { requiredLogin: boolean };
 const shippedGraph: GraphOptions = { requiredLogin: Config.Login.RequiredLogin };
 
 /** Where each screen route lives, in the order in which a place is preferred. */
-export const ROUTE_LOCATIONS: Readonly<Record<ScreenRouteName, readonly RouteLocation[]>> =
+const ROUTE_LOCATIONS: Readonly<Record<ScreenRouteName, readonly RouteLocation[]>> =
   buildLocations();
 
 function buildLocations(): Record<ScreenRouteName, RouteLocation[]> {
@@ -87,7 +87,7 @@ function focusedRoute(state: NavState | undefined): NavRoute | undefined {
 }
 
 /** The name of the screen shown on top of a tab's stack (its first screen before it was ever shown). */
-export function topOfTab(tab: TabName, stack: NavState | undefined): string {
+function topOfTab(tab: TabName, stack: NavState | undefined): string {
   return focusedRoute(stack)?.name ?? TAB_STACKS[tab][0];
 }
 
@@ -321,11 +321,6 @@ function run(intent: NavIntent, from?: NavigationHandle): boolean {
     root.dispatch({ ...action, target: root.state.key });
   }
   return true;
-}
-
-/** True once the navigation container exists and shows its navigators. */
-export function isNavigationReady(): boolean {
-  return navigationRef.isReady();
 }
 
 /** Shows the route where it lives; false when it cannot (no container yet, unknown route). */

@@ -2,19 +2,14 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { act, render } from '@testing-library/react-native';
 import { Provider } from 'react-redux';
-import { legacy_createStore } from 'redux';
 
 import { Theme, ThemeProvider, type AppTheme } from '@/common';
-import { rootReducer, type AppStateTree } from '@/shell/store/rootReducer';
+import { makeTestStore, type StateOverrides } from '@/test/renderWithProviders';
 
 import { RootNavigator } from './AppNavigator';
 import { focusedPath, navigationRef, type NavState } from './navigate';
 
-export function makeTestStore(preloaded?: Partial<AppStateTree>) {
-  return legacy_createStore(rootReducer, preloaded as AppStateTree | undefined);
-}
-
-export function renderGraph(preloaded?: Partial<AppStateTree>, theme: AppTheme = Theme.light) {
+export function renderGraph(preloaded?: StateOverrides, theme: AppTheme = Theme.light) {
   const store = makeTestStore(preloaded);
   const tree = (t: AppTheme) => (
     <Provider store={store}>
@@ -74,5 +69,5 @@ export const driver = { id: 7, name: 'Ana', last_name: 'Rojas', email: 'ana@exam
 export function userSlice(user: object | null, documents: unknown) {
   return {
     user: { user, token: user ? 'session' : null, isFetching: false, documents },
-  } as unknown as Partial<AppStateTree>;
+  } as unknown as StateOverrides;
 }

@@ -1,7 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { applyMiddleware, legacy_createStore } from 'redux';
 import { persistReducer, persistStore, type Storage } from 'redux-persist';
-import { thunk, type ThunkDispatch, type ThunkMiddleware } from 'redux-thunk';
+import { thunk, type ThunkMiddleware } from 'redux-thunk';
 
 import { APIWorker } from '@/api';
 import { warn } from '@/common/log';
@@ -69,6 +69,3 @@ export function configureAppStore(deps: Partial<StoreDeps> = {}) {
   const persistor = persistStore(store);
   return { store, persistor };
 }
-
-export type AppStore = ReturnType<typeof configureAppStore>['store'];
-export type AppThunkDispatch = ThunkDispatch<AppStateTree, undefined, StoreAction>;

@@ -148,3 +148,41 @@ describe('both order loads at once', () => {
     expect(store.getState().orders.isFetching).toBe(true);
   });
 });
+
+describe('a request that throws', () => {
+  type Store = ReturnType<typeof newStore>;
+  type State = ReturnType<Store['getState']>;
+  const boom = () => Promise.reject(new Error('boom'));
+  const loads: [string, (store: Store) => Promise<void>, (state: State) => object][] = [
+    [
+      'fetchDocuments',
+      (store) => {
+        api.getDriverDocuments.mockImplementation(boom);
+        return fetchDocuments(store.dispatch, 7);
+      },
+      (state) => state.user,
+    ],
+    [
+      'fetchOrders',
+      (store) => {
+        api.getOrders.mockImplementation(boom);
+        return fetchOrders(store.dispatch, 7);
+      },
+      (state) => state.orders,
+    ],
+    [
+      'fetchOrdersAvailable',
+      (store) => {
+        api.getOrdersAvailable.mockImplementation(boom);
+        return fetchOrdersAvailable(store.dispatch);
+      },
+      (state) => state.orders,
+    ],
+  ];
+
+  it.each(loads)('%s ends as a load without answer', async (_name, load, slice) => {
+    const store = newStore();
+    await expect(load(store)).resolves.toBeUndefined();
+    expect(slice(store.getState())).toMatchObject({ isFetching: false, error: NO_DATA });
+  });
+});

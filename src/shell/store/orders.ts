@@ -2,7 +2,7 @@ import type { Reducer, UnknownAction } from 'redux';
 import { APIWorker } from '@/api';
 import { isOrderRecord, type OrderRecord } from '@/api/guards';
 
-import { readListAnswer } from './listAnswer';
+import { loadList } from './listAnswer';
 import { actionGuard, type Dispatcher } from './types';
 
 /** Only the first page is ever loaded. */
@@ -64,16 +64,20 @@ export async function fetchOrders(
   driverId: number,
 ): Promise<void> {
   dispatch(fetchOrdersPending());
-  const answer = await APIWorker.getOrders(driverId, PAGE_SIZE, FIRST_PAGE);
-  const outcome = readListAnswer(answer, isOrderRecord);
+  const outcome = await loadList(
+    () => APIWorker.getOrders(driverId, PAGE_SIZE, FIRST_PAGE),
+    isOrderRecord,
+  );
   dispatch(outcome.ok ? fetchOrdersSuccess(outcome.items) : fetchOrdersFailure(outcome.error));
 }
 
 /** The published requests, into `availableList`. */
 export async function fetchOrdersAvailable(dispatch: Dispatcher<OrdersAction>): Promise<void> {
   dispatch(fetchOrdersAvailablePending());
-  const answer = await APIWorker.getOrdersAvailable(PAGE_SIZE, FIRST_PAGE);
-  const outcome = readListAnswer(answer, isOrderRecord);
+  const outcome = await loadList(
+    () => APIWorker.getOrdersAvailable(PAGE_SIZE, FIRST_PAGE),
+    isOrderRecord,
+  );
   dispatch(
     outcome.ok
       ? fetchOrdersAvailableSuccess(outcome.items)

@@ -2,7 +2,7 @@ import type { Reducer, UnknownAction } from 'redux';
 import { APIWorker } from '@/api';
 import { isDriverDocument, type DriverDocument, type DriverRecord } from '@/api/guards';
 
-import { readListAnswer } from './listAnswer';
+import { loadList } from './listAnswer';
 import { actionGuard, type Dispatcher } from './types';
 
 export type UserState = {
@@ -53,8 +53,7 @@ export async function fetchDocuments(
   driverId: number,
 ): Promise<void> {
   dispatch(fetchDocumentsPending());
-  const answer = await APIWorker.getDriverDocuments(driverId);
-  const outcome = readListAnswer(answer, isDriverDocument);
+  const outcome = await loadList(() => APIWorker.getDriverDocuments(driverId), isDriverDocument);
   dispatch(
     outcome.ok ? fetchDocumentsSuccess(outcome.items) : fetchDocumentsFailure(outcome.error),
   );

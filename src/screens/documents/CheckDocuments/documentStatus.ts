@@ -1,4 +1,4 @@
-import type { DriverDocument } from '@/api/guards';
+import type { DocumentStatus, DriverDocument } from '@/api/guards';
 import { Languages } from '@/common';
 
 export type SectionKey = 'missing' | 'rejected' | 'review' | 'approved';
@@ -6,7 +6,7 @@ export type SectionKey = 'missing' | 'rejected' | 'review' | 'approved';
 export type StatusLook = {
   key: SectionKey;
   /** Compared strictly: `false` is not 0, null or a missing field. */
-  status: false | 1 | 2 | 3;
+  status: DocumentStatus;
   heading?: string;
   fill: string;
   glyph: string;

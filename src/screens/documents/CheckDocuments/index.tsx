@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef } from 'react';
 import { RefreshControl, ScrollView, Text, View } from 'react-native';
 import { useStore } from 'react-redux';
 
@@ -6,13 +6,7 @@ import { Languages, useTheme } from '@/common';
 import { LogoSpinner } from '@/components';
 import { documentsApproved } from '@/shell/navigation/gate';
 import type { CheckDocumentsProps } from '@/shell/navigation/types';
-import {
-  fetchDocuments,
-  fetchDocumentsFailure,
-  useAppDispatch,
-  useAppSelector,
-  type RootState,
-} from '@/shell/store';
+import { fetchDocuments, useAppDispatch, useAppSelector, type RootState } from '@/shell/store';
 import { toast } from '@/shell/utils';
 
 import { DocumentCard } from './DocumentCard';
@@ -29,7 +23,6 @@ export function CheckDocuments({ onViewUploadDocument, onAuth }: CheckDocumentsP
   const user = useAppSelector((state) => state.user.user);
   const documents = useAppSelector((state) => state.user.documents);
   const isFetching = useAppSelector((state) => state.user.isFetching);
-  const [refreshing, setRefreshing] = useState(false);
 
   const latestOnAuth = useRef(onAuth);
   useEffect(() => {
@@ -54,12 +47,7 @@ export function CheckDocuments({ onViewUploadDocument, onAuth }: CheckDocumentsP
     }
     const driver = state.user.user;
     if (!driver) return;
-    try {
-      await fetchDocuments(dispatch, driver.id);
-    } catch {
-      // The load must end even when the request throws, or the spinner would stay forever.
-      dispatch(fetchDocumentsFailure(Languages.ErrorMessageRequest));
-    }
+    await fetchDocuments(dispatch, driver.id);
     if (!mounted.current) return;
     clearTimeout(handOver.current);
     handOver.current = setTimeout(() => {
@@ -75,12 +63,8 @@ export function CheckDocuments({ onViewUploadDocument, onAuth }: CheckDocumentsP
     void load();
   }, [load]);
 
-  // The indicator is let go at once: the full-screen spinner shows the load itself.
-  const onRefresh = useCallback(() => {
-    setRefreshing(true);
-    void load();
-    setRefreshing(false);
-  }, [load]);
+  // The pull indicator is let go at once: the full-screen spinner shows the load itself.
+  const onRefresh = useCallback(() => void load(), [load]);
 
   const textColor = theme.colors.text;
   const name = typeof user?.name === 'string' ? user.name : '';
@@ -97,7 +81,7 @@ export function CheckDocuments({ onViewUploadDocument, onAuth }: CheckDocumentsP
           testID="documents.list"
           contentContainerStyle={styles.page}
           showsVerticalScrollIndicator={false}
-          refreshControl={<RefreshControl refreshing={refreshing} onRefresh={onRefresh} />}
+          refreshControl={<RefreshControl refreshing={false} onRefresh={onRefresh} />}
         >
           <Text style={[styles.hello, { color: textColor }]}>{`${Languages.Hello} ${name}, `}</Text>
           <Text style={[styles.subtitle, { color: textColor }]}>{Languages.UploadDocuments}</Text>

@@ -8,7 +8,6 @@ import { Languages, useTheme } from '@/common';
 import type { OrdersPendingProps } from '@/shell/navigation/types';
 import {
   fetchOrdersAvailable,
-  fetchOrdersAvailableFailure,
   useAppDispatch,
   useAppSelector,
   type RootState,
@@ -28,17 +27,10 @@ export function OrdersPending({ onViewOrderPendingDetail }: OrdersPendingProps) 
   const isFetching = useAppSelector((state) => state.orders.isFetching);
 
   /** Loads the published requests; without a signed-in driver there is nothing to ask for. */
-  const fetchData = useCallback(async () => {
+  const refresh = useCallback(() => {
     if (store.getState().user.user == null) return;
-    try {
-      await fetchOrdersAvailable(dispatch);
-    } catch {
-      // The load must end even when the request throws, or the refresh spinner would stay on.
-      dispatch(fetchOrdersAvailableFailure(Languages.ErrorMessageRequest));
-    }
+    void fetchOrdersAvailable(dispatch);
   }, [dispatch, store]);
-
-  const refresh = useCallback(() => void fetchData(), [fetchData]);
 
   // Once, when the tab is first shown; returning to the tab does not reload.
   const loadedOnce = useRef(false);
@@ -61,7 +53,7 @@ export function OrdersPending({ onViewOrderPendingDetail }: OrdersPendingProps) 
 
   const background = { backgroundColor: theme.colors.background };
 
-  if (!Array.isArray(availableList) || availableList.length === 0) {
+  if (availableList.length === 0) {
     return (
       <View testID="screen.OrdersPendingScreen" style={[styles.container, background]}>
         <OrdersPendingEmpty theme={theme} onRefresh={refresh} />
