@@ -102,7 +102,7 @@ export function isRecord(x: unknown): x is Record<string, unknown> {
 }
 
 /** An id as the backend writes it: a finite number or a non-empty text. */
-function isIdValue(x: unknown): x is number | string {
+export function isIdValue(x: unknown): x is number | string {
   return (typeof x === 'number' && Number.isFinite(x)) || (typeof x === 'string' && x !== '');
 }
 

@@ -12,3 +12,4 @@ export { Theme, type AppTheme } from './Theme';
 export { ThemeProvider, useTheme, withTheme } from './ThemeContext';
 export { Tools, type PersonRecord } from './Tools';
 export { Validate } from './Validate';
+export { shownText } from './shownText';

@@ -2,7 +2,7 @@ import type { ParamListBase, RouteProp } from '@react-navigation/native';
 import type { StackNavigationProp } from '@react-navigation/stack';
 import { useCallback, useEffect, useMemo, useRef } from 'react';
 
-import { isDriverDocument, isRecord, type DriverDocument } from '@/api/guards';
+import { isDriverDocument, isIdValue, isRecord, type DriverDocument } from '@/api/guards';
 import { Styles, useTheme } from '@/common';
 import { navigate, push } from '@/shell/navigation/navigate';
 import type { OrderId, RouteName, RouteParams, ScreenNavigation } from '@/shell/navigation/types';
@@ -18,9 +18,7 @@ export function paramsOf(route: { params?: object }): RouteParams {
 
 /** An order id as the order screens pass it; anything else counts as missing. */
 export function orderIdOf(value: unknown): OrderId | undefined {
-  if (typeof value === 'number' && Number.isFinite(value)) return value;
-  if (typeof value === 'string' && value !== '') return value;
-  return undefined;
+  return isIdValue(value) ? value : undefined;
 }
 
 export function documentOf(value: unknown): DriverDocument | undefined {

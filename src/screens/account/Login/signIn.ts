@@ -7,6 +7,7 @@ import {
 } from '@/api';
 import { Languages } from '@/common';
 import { warn } from '@/common/log';
+import { shownText } from '@/common/shownText';
 
 export type SignInOutcome =
   { ok: true; user: DriverRecord; cookie: string } | { ok: false; message: string };
@@ -47,7 +48,5 @@ export async function signIn(username: string, password: string): Promise<SignIn
 
 /** "Bienvenido!  Juan Pérez." — the catalogue text ends with a blank and one more follows. */
 export function welcomeText(user: Pick<DriverRecord, 'name' | 'last_name'>): string {
-  const part = (value: unknown) =>
-    typeof value === 'string' || typeof value === 'number' ? String(value) : '';
-  return `${Languages.welcomeBack} ${part(user.name)} ${part(user.last_name)}.`;
+  return `${Languages.welcomeBack} ${shownText(user.name)} ${shownText(user.last_name)}.`;
 }

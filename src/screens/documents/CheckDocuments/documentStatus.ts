@@ -1,5 +1,6 @@
 import type { DocumentStatus, DriverDocument } from '@/api/guards';
 import { Languages } from '@/common';
+import { shownText } from '@/common/shownText';
 
 export type SectionKey = 'missing' | 'rejected' | 'review' | 'approved';
 
@@ -92,5 +93,5 @@ export function expiryLine(doc: DriverDocument): string | undefined {
 }
 
 export function nameOf(doc: DriverDocument): string {
-  return typeof doc.name === 'string' || typeof doc.name === 'number' ? String(doc.name) : '';
+  return shownText(doc.name);
 }

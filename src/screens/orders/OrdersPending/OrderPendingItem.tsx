@@ -5,7 +5,9 @@ import type { AppTheme } from '@/common';
 import type { OrderId } from '@/shell/navigation/types';
 import { Icon } from '@/shell/utils';
 
-import { pickUpText, priceText, shown, statusName } from './orderText';
+import { shownText } from '@/common/shownText';
+
+import { pickUpText, priceText, statusName } from './orderText';
 import { styles } from './styles';
 
 type Props = {
@@ -26,7 +28,7 @@ export function OrderPendingItem({ order, theme, onViewOrderPendingDetail }: Pro
       onPress={() => onViewOrderPendingDetail(order.id)}
     >
       <View style={styles.firstLine}>
-        <Text style={[styles.created, { color: text }]}>{shown(order.datetime_created)}</Text>
+        <Text style={[styles.created, { color: text }]}>{shownText(order.datetime_created)}</Text>
         <Text style={[styles.price, { color: text }]}>{priceText(order)}</Text>
       </View>
       <View style={styles.columns}>
@@ -39,8 +41,12 @@ export function OrderPendingItem({ order, theme, onViewOrderPendingDetail }: Pro
           {pickUp !== undefined ? (
             <Text style={[styles.pickUpTime, { color: theme.colors.primary }]}>{pickUp}</Text>
           ) : null}
-          <Text style={[styles.address, { color: text }]}>{shown(order.start_point_address)}</Text>
-          <Text style={[styles.address, { color: text }]}>{shown(order.end_point_address)}</Text>
+          <Text style={[styles.address, { color: text }]}>
+            {shownText(order.start_point_address)}
+          </Text>
+          <Text style={[styles.address, { color: text }]}>
+            {shownText(order.end_point_address)}
+          </Text>
         </View>
         <View style={[styles.pill, { borderColor: text }]}>
           <Text style={[styles.pillText, { color: text }]}>{statusName(order)}</Text>

@@ -1,14 +1,10 @@
 import type { OrderRecord } from '@/api/guards';
 import { Tools } from '@/common';
+import { shownText } from '@/common/shownText';
 
 export const PICK_UP_PATTERN = 'DD [de] MMMM [a las] HH:mm';
 
 // The list guard only vouches for `id`: every other field is read as it may really arrive.
-
-/** A text or number as shown; anything else (an object, null) shows nothing. */
-export function shown(value: unknown): string {
-  return typeof value === 'string' || typeof value === 'number' ? String(value) : '';
-}
 
 export function priceText(order: OrderRecord): string {
   const price: unknown = order.price;
@@ -27,6 +23,6 @@ export function pickUpText(order: OrderRecord): string | undefined {
 export function statusName(order: OrderRecord): string {
   const status: unknown = order.status;
   return typeof status === 'object' && status !== null
-    ? shown((status as { name?: unknown }).name)
+    ? shownText((status as { name?: unknown }).name)
     : '';
 }
