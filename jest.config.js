@@ -22,6 +22,7 @@ module.exports = {
       displayName: 'server',
       testEnvironment: 'node',
       testMatch: ['<rootDir>/server/**/*.test.ts'],
+      setupFilesAfterEnv: ['<rootDir>/server/test/setup.ts'],
       moduleNameMapper: alias,
       // jose ships ES modules only.
       transformIgnorePatterns: ['/node_modules/(?!jose/)'],
