@@ -12,6 +12,7 @@ export { CurrencyPicker } from './CurrencyPicker';
 export { Drawer } from './Drawer';
 export { DrawerButton } from './DrawerButton';
 export { Text } from './Text';
+export { ActionSheets } from './ActionSheets';
 
 export type { ButtonIndexProps } from './ButtonIndex';
 export type { ButtonAnimatedProps } from './ButtonAnimated';
@@ -27,3 +28,4 @@ export type { CurrencyPickerProps } from './CurrencyPicker';
 export type { DrawerProps } from './Drawer';
 export type { DrawerButtonProps } from './DrawerButton';
 export type { TextProps } from './Text';
+export type { ActionSheetEntry, ActionSheetsHandle, ActionSheetsProps } from './ActionSheets';
