@@ -13,6 +13,7 @@ export { Drawer } from './Drawer';
 export { DrawerButton } from './DrawerButton';
 export { Text } from './Text';
 export { ActionSheets } from './ActionSheets';
+export { ScaledImage } from './ScaledImage';
 
 export type { ButtonIndexProps } from './ButtonIndex';
 export type { ButtonAnimatedProps } from './ButtonAnimated';
@@ -29,3 +30,4 @@ export type { DrawerProps } from './Drawer';
 export type { DrawerButtonProps } from './DrawerButton';
 export type { TextProps } from './Text';
 export type { ActionSheetEntry, ActionSheetsHandle, ActionSheetsProps } from './ActionSheets';
+export type { ScaledImageProps } from './ScaledImage';
