@@ -14,6 +14,8 @@ export { DrawerButton } from './DrawerButton';
 export { Text } from './Text';
 export { ActionSheets } from './ActionSheets';
 export { ScaledImage } from './ScaledImage';
+export { UserProfileHeader } from './UserProfileHeader';
+export { UserProfileItem } from './UserProfileItem';
 
 export type { ButtonIndexProps } from './ButtonIndex';
 export type { ButtonAnimatedProps } from './ButtonAnimated';
@@ -31,3 +33,5 @@ export type { DrawerButtonProps } from './DrawerButton';
 export type { TextProps } from './Text';
 export type { ActionSheetEntry, ActionSheetsHandle, ActionSheetsProps } from './ActionSheets';
 export type { ScaledImageProps } from './ScaledImage';
+export type { ProfileHeaderUser, UserProfileHeaderProps } from './UserProfileHeader';
+export type { UserProfileItemProps } from './UserProfileItem';
