@@ -1,5 +1,5 @@
 import type { APIWorker as Worker } from './APIWorker';
-import { installFakeFetch, json, type FakeFetch, type SentRequest } from './fakeFetch';
+import { installFakeFetch, json, type FakeFetch, type SentRequest } from '@/test/fakeFetch';
 import { isActionResult, isRefusal, isSignInError } from './guards';
 
 const BASE = 'https://backend.example.test/';

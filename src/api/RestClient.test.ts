@@ -1,4 +1,4 @@
-import { installFakeFetch, json, type FakeFetch } from './fakeFetch';
+import { installFakeFetch, json, type FakeFetch } from '@/test/fakeFetch';
 import { join, RestClient } from './RestClient';
 
 const BASE = 'https://backend.example.test';

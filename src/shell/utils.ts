@@ -4,7 +4,7 @@ import { closeSideMenu, openSideMenu, store, toggleMenu } from '@/shell/store';
 
 export { Validate } from '@/common';
 export { error, log, warn } from '@/common/log';
-export { Icon } from '@/shell/Icon';
+export { Icon } from '@/components/Icon';
 export { toast } from '@/shell/toastBus';
 
 /** Key of the notification setting written by the profile. */

@@ -3,7 +3,7 @@ import { StyleSheet, TouchableOpacity, type StyleProp, type TextStyle } from 're
 import * as Animatable from 'react-native-animatable';
 
 import { buttonBase, buttonContainer, noop, type ButtonBaseProps } from '@/components/buttonBase';
-import { Icon } from '@/shell/Icon';
+import { Icon } from '@/components/Icon';
 
 export type ButtonAnimatedProps = ButtonBaseProps & {
   iconStyle?: StyleProp<TextStyle>;

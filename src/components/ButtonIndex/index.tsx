@@ -2,7 +2,7 @@ import React from 'react';
 import { StyleSheet, Text, TouchableOpacity } from 'react-native';
 
 import { buttonBase, buttonContainer, noop, type ButtonBaseProps } from '@/components/buttonBase';
-import { Icon } from '@/shell/Icon';
+import { Icon } from '@/components/Icon';
 
 export type ButtonIndexProps = ButtonBaseProps & {
   iconRight?: boolean;

@@ -3,7 +3,7 @@ import { I18nManager, StyleSheet, Text, TouchableOpacity } from 'react-native';
 
 import { Color, Constants, Styles, textOf } from '@/common';
 import { alert } from '@/platform/dialogs';
-import { Icon } from '@/shell/Icon';
+import { Icon } from '@/components/Icon';
 
 export type DrawerButtonProps = {
   text?: string;

@@ -5,7 +5,7 @@ import { Provider } from 'react-redux';
 import { APIWorker } from '@/api';
 import { AppConfig, Theme } from '@/common';
 import * as logModule from '@/common/log';
-import { pathInView, stackAt, step } from '@/shell/navigation/testGraph';
+import { pathInView, stackAt, step } from '@/test/graph';
 import {
   fetchDocumentsSuccess,
   login,
@@ -20,7 +20,7 @@ import { CANNOT_NAVIGATE, goToScreen, PROBE_TIMEOUT_MS, RootRouter } from '.';
 
 // Reanimated's mock needs the worklets runtime mocked as well.
 jest.mock('react-native-worklets', () => require('react-native-worklets/src/mock'));
-jest.mock('@/screens', () => require('@/shell/navigation/testScreens').standInScreens());
+jest.mock('@/screens', () => require('@/test/standInScreens').standInScreens());
 
 const fetchProbe = jest.mocked(NetInfo.fetch);
 const answer = (type: string) =>

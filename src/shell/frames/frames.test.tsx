@@ -3,22 +3,14 @@ import { StyleSheet } from 'react-native';
 
 import { Styles, Theme } from '@/common';
 import { navigate, resetStack } from '@/shell/navigation/navigate';
-import {
-  driver,
-  pathInView,
-  renderGraph,
-  routeAt,
-  stackAt,
-  step,
-  userSlice,
-} from '@/shell/navigation/testGraph';
+import { driver, pathInView, renderGraph, routeAt, stackAt, step, userSlice } from '@/test/graph';
 import { store as appStore, toggleMenu } from '@/shell/store';
 
 // Screens that show what their frame handed them.
 const mockReceived: Record<string, Record<string, unknown>> = {};
 
 jest.mock('@/screens', () =>
-  require('@/shell/navigation/testScreens').standInScreens(
+  require('@/test/standInScreens').standInScreens(
     (screen: string, props: Record<string, unknown>) => {
       mockReceived[screen] = props;
     },

@@ -11,7 +11,7 @@ import {
 
 import { Color, Config, Images, Styles } from '@/common';
 import { navigate, type NavigationHandle } from '@/shell/navigation/navigate';
-import { Icon } from '@/shell/Icon';
+import { Icon } from '@/components/Icon';
 import { toggleDrawer } from '@/shell/utils';
 
 // The pieces the frames put into their header bars.

@@ -1,7 +1,7 @@
 import { documentsApproved } from './gate';
-import { driver, pathInView, renderGraph, stackAt, step, userSlice } from './testGraph';
+import { driver, pathInView, renderGraph, stackAt, step, userSlice } from '@/test/graph';
 
-jest.mock('@/screens', () => require('@/shell/navigation/testScreens').standInScreens());
+jest.mock('@/screens', () => require('@/test/standInScreens').standInScreens());
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());

@@ -23,9 +23,9 @@ import {
   stackAt,
   step,
   userSlice,
-} from './testGraph';
+} from '@/test/graph';
 
-jest.mock('@/screens', () => require('@/shell/navigation/testScreens').standInScreens());
+jest.mock('@/screens', () => require('@/test/standInScreens').standInScreens());
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => {

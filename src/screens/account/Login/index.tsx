@@ -14,7 +14,7 @@ import { useStore } from 'react-redux';
 
 import { Color, Config, Icons, Languages, Styles, useTheme, Validate } from '@/common';
 import { ButtonIndex, Mode, Spinner } from '@/components';
-import { keyboardAvoidingBehavior } from '@/platform/keyboard';
+import { keyboardAvoidingBehavior } from '@/common/keyboard';
 import type { LoginProps } from '@/shell/navigation/types';
 import { login, logout, useAppDispatch, useAppSelector, type RootState } from '@/shell/store';
 import { Icon, toast } from '@/shell/utils';

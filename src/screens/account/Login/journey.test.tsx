@@ -2,7 +2,7 @@
 import { fireEvent } from '@testing-library/react-native';
 
 import { APIWorker } from '@/api';
-import { pathInView, renderGraph, step, userSlice } from '@/shell/navigation/testGraph';
+import { pathInView, renderGraph, step, userSlice } from '@/test/graph';
 
 jest.mock('@/api', () => require('@/test/apiMock').apiWithMockedWorker());
 

@@ -3,7 +3,7 @@ import { RefreshControl, StyleSheet, TouchableOpacity } from 'react-native';
 
 import { APIWorker } from '@/api';
 import type { DriverDocument } from '@/api/guards';
-import { Icon } from '@/shell/Icon';
+import { Icon } from '@/components/Icon';
 import { fetchDocumentsSuccess } from '@/shell/store';
 import { TOAST_EVENT, toastBus } from '@/shell/toastBus';
 import {

@@ -2,7 +2,7 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { FlatList, RefreshControl, StyleSheet } from 'react-native';
 
 import { APIWorker } from '@/api';
-import { Icon } from '@/shell/Icon';
+import { Icon } from '@/components/Icon';
 import {
   fakeNavigation,
   renderWithProviders,

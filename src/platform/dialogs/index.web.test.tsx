@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { clearDialogs } from './dialogQueue';
-import { alert, confirm, DialogHost } from './dialogs.web';
+import { alert, confirm, DialogHost } from './index.web';
 
 const TITLE = '¿Estás seguro?';
 const MESSAGE = 'Esto eliminará tus datos personales y detalles de tus viajes de forma permanente';

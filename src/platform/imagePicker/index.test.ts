@@ -2,7 +2,7 @@ import * as ImagePicker from 'expo-image-picker';
 
 import * as log from '@/common/log';
 
-import { pickFromCamera, pickFromLibrary } from './imagePicker';
+import { pickFromCamera, pickFromLibrary } from '.';
 import { toPickResult } from './pickResult';
 
 jest.mock('expo-image-picker', () => ({

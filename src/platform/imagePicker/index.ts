@@ -2,9 +2,9 @@ import * as ImagePicker from 'expo-image-picker';
 
 import { warn } from '@/common/log';
 
-import { failureName } from './failure';
+import { failureName } from '@/common/failure';
 import { cancelledPick, launchLibrary, launchOptions, toPickResult } from './pickResult';
-import type { ImagePickerModule, PickOptions, PickResult } from './types';
+import type { ImagePickerModule, PickOptions, PickResult } from '../types';
 
 // A refused permission or a picker that cannot open comes back as a cancelled pick: the caller
 // then simply stays where it was.

@@ -2,8 +2,8 @@ import { Linking } from 'react-native';
 
 import * as log from '@/common/log';
 
-import { openAddress as openNative } from './opener';
-import { openAddress as openWeb } from './opener.web';
+import { openAddress as openNative } from '.';
+import { openAddress as openWeb } from './index.web';
 
 const PASS = [
   'http://example.cl/page',

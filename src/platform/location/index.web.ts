@@ -2,7 +2,7 @@ import { warn } from '@/common/log';
 
 import { locationPermission } from './permission';
 import { NO_WATCH, toFix } from './positionFix';
-import type { Coordinate, LocationModule, PositionFix, WatchHandle, WatchOptions } from './types';
+import type { Coordinate, LocationModule, PositionFix, WatchHandle, WatchOptions } from '../types';
 
 // Permissions go through expo-location; positions come straight from the browser's geolocation,
 // which takes timeout and maximumAge as they are and reports watch errors (expo-location's web

@@ -3,8 +3,8 @@ import { Linking } from 'react-native';
 import { warn } from '@/common/log';
 
 import { openableScheme } from './address';
-import { failureName } from './failure';
-import type { OpenerModule } from './types';
+import { failureName } from '@/common/failure';
+import type { OpenerModule } from '../types';
 
 const opener = {
   async openAddress(url: string): Promise<boolean> {

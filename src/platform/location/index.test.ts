@@ -2,8 +2,8 @@ import * as Location from 'expo-location';
 
 import * as log from '@/common/log';
 
-import * as nativeLocation from './location';
-import * as webLocation from './location.web';
+import * as nativeLocation from '.';
+import * as webLocation from './index.web';
 
 jest.mock('expo-location', () => ({
   Accuracy: { Balanced: 3, High: 4 },

@@ -2,8 +2,8 @@ import * as SecureStore from 'expo-secure-store';
 
 import * as log from '@/common/log';
 
-import * as nativeStorage from './secureStorage';
-import * as webStorage from './secureStorage.web';
+import * as nativeStorage from '.';
+import * as webStorage from './index.web';
 
 const SECRET = 'sess=eyJhbGciOiJIUzI1NiJ9.c2VjcmV0';
 

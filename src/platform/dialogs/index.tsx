@@ -1,6 +1,6 @@
 import { Alert } from 'react-native';
 
-import type { ConfirmOptions, DialogsModule } from './types';
+import type { ConfirmOptions, DialogsModule } from '../types';
 
 // The phone has system dialogs; the host exists only so the root can mount it on every platform.
 function DialogHost() {

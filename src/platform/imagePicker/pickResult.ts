@@ -2,8 +2,8 @@ import * as ImagePicker from 'expo-image-picker';
 
 import { warn } from '@/common/log';
 
-import { failureName } from './failure';
-import type { PickOptions, PickResult } from './types';
+import { failureName } from '@/common/failure';
+import type { PickOptions, PickResult } from '../types';
 
 export function cancelledPick(): PickResult {
   return { cancelled: true };

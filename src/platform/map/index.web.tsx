@@ -11,7 +11,7 @@ import Svg, {
 } from 'react-native-svg';
 
 import { fitProjection, type Size } from './mapProjection';
-import type { AppMapProps, Coordinate, EdgePadding, MapViewModule } from './types';
+import type { AppMapProps, Coordinate, EdgePadding, MapViewModule } from '../types';
 
 // react-native-maps cannot load in a browser (it breaks the whole page), so the web draws the
 // same content as a drawing: no tiles, just the route, the markers and their titles, fitted to

@@ -1,7 +1,7 @@
 import * as SecureStore from 'expo-secure-store';
 
 import { guardedStore } from './guardedStore';
-import type { SecureStorageModule } from './types';
+import type { SecureStorageModule } from '../types';
 
 const secureStorage = guardedStore({
   getItem: (key) => SecureStore.getItemAsync(key),

@@ -2,10 +2,10 @@ import * as Location from 'expo-location';
 
 import { warn } from '@/common/log';
 
-import { failureName } from './failure';
+import { failureName } from '@/common/failure';
 import { locationPermission } from './permission';
 import { NO_WATCH, toFix } from './positionFix';
-import type { LocationModule, PositionFix, WatchHandle, WatchOptions } from './types';
+import type { LocationModule, PositionFix, WatchHandle, WatchOptions } from '../types';
 
 // expo-location has no timeout or cache age for a watch: every fix it delivers is fresh, so
 // `maximumAge` 0 is what it always does and `timeout` has no counterpart.

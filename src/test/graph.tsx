@@ -6,8 +6,8 @@ import { Provider } from 'react-redux';
 import { Theme, ThemeProvider, type AppTheme } from '@/common';
 import { makeTestStore, type StateOverrides } from '@/test/renderWithProviders';
 
-import { RootNavigator } from './AppNavigator';
-import { focusedPath, navigationRef, type NavState } from './navigate';
+import { RootNavigator } from '@/shell/navigation/AppNavigator';
+import { focusedPath, navigationRef, type NavState } from '@/shell/navigation/navigate';
 
 export function renderGraph(preloaded?: StateOverrides, theme: AppTheme = Theme.light) {
   const store = makeTestStore(preloaded);
