@@ -1,4 +1,5 @@
 // Backend answers arrive as `unknown`; these guards are the only way callers learn their shape.
+import { isIdValue, isRecord } from '@/common/values';
 
 /** Settings of the one REST client; other members are ignored. */
 export interface ApiSettings {
@@ -97,14 +98,8 @@ export interface ContactAnswer {
   message: 'sent';
 }
 
-export function isRecord(x: unknown): x is Record<string, unknown> {
-  return typeof x === 'object' && x !== null && !Array.isArray(x);
-}
-
-/** An id as the backend writes it: a finite number or a non-empty text. */
-export function isIdValue(x: unknown): x is number | string {
-  return (typeof x === 'number' && Number.isFinite(x)) || (typeof x === 'string' && x !== '');
-}
+// The value checks live in common; they are offered here too, beside the answer guards.
+export { isIdValue, isRecord };
 
 export function isRefusal(x: unknown): x is Refusal {
   return isRecord(x) && Boolean(x.code) && typeof x.message === 'string';

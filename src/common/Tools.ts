@@ -2,11 +2,10 @@ import dayjs from 'dayjs';
 import 'dayjs/locale/es';
 import type { ImageSourcePropType } from 'react-native';
 
-import { isRecord } from '@/api/guards';
-
 import { Config } from './Config';
 import { Images } from './Images';
 import { Languages } from './Languages';
+import { isRecord, nonEmptyText } from './values';
 
 // A driver record or the customer of an order: only these fields are read.
 export type PersonRecord = {
@@ -23,10 +22,6 @@ const DEFAULT_DATE_PATTERN = 'dddd DD [de] MMMM [a las] HH:mm';
 
 function asText(value: unknown): string {
   return value == null ? '' : String(value);
-}
-
-function nonEmptyText(value: unknown): string | undefined {
-  return typeof value === 'string' && value.length > 0 ? value : undefined;
 }
 
 function pictureUrl(picture: unknown): string | undefined {

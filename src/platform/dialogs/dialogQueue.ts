@@ -1,6 +1,6 @@
 // The dialogs waiting to be drawn by the in-app host, oldest first. A tiny store the host reads
 // with useSyncExternalStore; callers only push.
-import type { ConfirmOptions } from '../types';
+import type { ConfirmOptions } from './types';
 
 export interface QueuedDialog extends ConfirmOptions {
   key: number;

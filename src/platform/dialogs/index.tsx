@@ -1,6 +1,6 @@
 import { Alert } from 'react-native';
 
-import type { ConfirmOptions, DialogsModule } from '../types';
+import type { ConfirmOptions, DialogsModule } from './types';
 
 // The phone has system dialogs; the host exists only so the root can mount it on every platform.
 function DialogHost() {
@@ -24,3 +24,5 @@ const dialogs = {
 
 export const { confirm, alert } = dialogs;
 export { DialogHost };
+
+export type * from './types';

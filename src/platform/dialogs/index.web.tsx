@@ -2,7 +2,7 @@ import { useCallback, useSyncExternalStore } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { current, dismiss, enqueue, subscribe, type QueuedDialog } from './dialogQueue';
-import type { ConfirmOptions, DialogButton, DialogsModule } from '../types';
+import type { ConfirmOptions, DialogButton, DialogsModule } from './types';
 
 // react-native-web's Alert does nothing, so the browser gets an in-app dialog with the same
 // title, message and buttons. One host, mounted at the root, draws the oldest pending dialog.
@@ -104,3 +104,5 @@ const styles = StyleSheet.create({
   cancelText: { color: '#616161' },
   destructiveText: { color: '#E53935' },
 });
+
+export type * from './types';

@@ -4,7 +4,7 @@ import { warn } from '@/common/log';
 
 import { failureName } from '@/common/failure';
 import { cancelledPick, launchLibrary, launchOptions, toPickResult } from './pickResult';
-import type { ImagePickerModule, PickOptions, PickResult } from '../types';
+import type { ImagePickerModule, PickOptions, PickResult } from './types';
 
 // A refused permission or a picker that cannot open comes back as a cancelled pick: the caller
 // then simply stays where it was.
@@ -24,3 +24,5 @@ const imagePicker = {
 } satisfies ImagePickerModule;
 
 export const { pickFromCamera, pickFromLibrary } = imagePicker;
+
+export type * from './types';

@@ -1,5 +1,5 @@
 import { launchLibrary } from './pickResult';
-import type { ImagePickerModule, PickOptions } from '../types';
+import type { ImagePickerModule, PickOptions } from './types';
 
 // The browser offers a file chooser for both; on a phone's browser it lets the user take a photo.
 const choose = (options?: PickOptions) => launchLibrary(options, 'file chooser');
@@ -10,3 +10,5 @@ const imagePicker = {
 } satisfies ImagePickerModule;
 
 export const { pickFromCamera, pickFromLibrary } = imagePicker;
+
+export type * from './types';

@@ -3,7 +3,7 @@ import * as ImagePicker from 'expo-image-picker';
 import { warn } from '@/common/log';
 
 import { failureName } from '@/common/failure';
-import type { PickOptions, PickResult } from '../types';
+import type { PickOptions, PickResult } from './types';
 
 export function cancelledPick(): PickResult {
   return { cancelled: true };

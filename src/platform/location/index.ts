@@ -5,7 +5,7 @@ import { warn } from '@/common/log';
 import { failureName } from '@/common/failure';
 import { locationPermission } from './permission';
 import { NO_WATCH, toFix } from './positionFix';
-import type { LocationModule, PositionFix, WatchHandle, WatchOptions } from '../types';
+import type { LocationModule, PositionFix, WatchHandle, WatchOptions } from './types';
 
 // expo-location has no timeout or cache age for a watch: every fix it delivers is fresh, so
 // `maximumAge` 0 is what it always does and `timeout` has no counterpart.
@@ -52,3 +52,5 @@ export const {
   watchPosition,
   getCurrentPosition,
 } = location;
+
+export type * from './types';

@@ -2,7 +2,9 @@ import { warn } from '@/common/log';
 
 import { locationPermission } from './permission';
 import { NO_WATCH, toFix } from './positionFix';
-import type { Coordinate, LocationModule, PositionFix, WatchHandle, WatchOptions } from '../types';
+import type { Coordinate } from '@/common/values';
+
+import type { LocationModule, PositionFix, WatchHandle, WatchOptions } from './types';
 
 // Permissions go through expo-location; positions come straight from the browser's geolocation,
 // which takes timeout and maximumAge as they are and reports watch errors (expo-location's web
@@ -83,3 +85,5 @@ export const {
   watchPosition,
   getCurrentPosition,
 } = location;
+
+export type * from './types';

@@ -3,7 +3,7 @@ import * as Location from 'expo-location';
 import { warn } from '@/common/log';
 
 import { failureName } from '@/common/failure';
-import type { LocationModule, PermissionState } from '../types';
+import type { LocationModule, PermissionState } from './types';
 
 /** The permission word of a permission answer; anything unknown counts as not asked yet. */
 export function toPermissionState(status: unknown): PermissionState {

@@ -1,4 +1,4 @@
-import type { PositionFix, WatchHandle } from '../types';
+import type { PositionFix, WatchHandle } from './types';
 
 /** What a watch that could not start hands back. */
 export const NO_WATCH: WatchHandle = { remove() {} };

@@ -2,7 +2,7 @@ import { useImperativeHandle, useRef } from 'react';
 import { StyleSheet } from 'react-native';
 import MapView, { Marker, Polyline, PROVIDER_GOOGLE } from 'react-native-maps';
 
-import type { AppMapProps, MapViewModule } from '../types';
+import type { AppMapProps, MapViewModule } from './types';
 
 export const AppMap = function AppMap({
   markers,
@@ -61,3 +61,5 @@ export const AppMap = function AppMap({
     </MapView>
   );
 } satisfies MapViewModule['AppMap'];
+
+export type * from './types';

@@ -10,8 +10,10 @@ import Svg, {
   Text as SvgText,
 } from 'react-native-svg';
 
+import { useLatest } from '@/common/hooks';
+
 import { fitProjection, type Size } from './mapProjection';
-import type { AppMapProps, Coordinate, EdgePadding, MapViewModule } from '../types';
+import type { AppMapProps, Coordinate, EdgePadding, MapViewModule } from './types';
 
 // react-native-maps cannot load in a browser (it breaks the whole page), so the web draws the
 // same content as a drawing: no tiles, just the route, the markers and their titles, fitted to
@@ -38,10 +40,7 @@ export const AppMap = function AppMap({
   const [size, setSize] = useState<Size | null>(null);
   const [fit, setFit] = useState<FitRequest | null>(null);
   const ready = useRef(false);
-  const onReady = useRef(onMapReady);
-  useEffect(() => {
-    onReady.current = onMapReady;
-  }, [onMapReady]);
+  const onReady = useLatest(onMapReady);
 
   useImperativeHandle(
     ref,
@@ -63,7 +62,7 @@ export const AppMap = function AppMap({
       ready.current = true;
       onReady.current?.();
     }
-  }, [size]);
+  }, [size, onReady]);
 
   const project = useMemo(() => {
     if (!size) return null;
@@ -154,3 +153,5 @@ export const AppMap = function AppMap({
     </View>
   );
 } satisfies MapViewModule['AppMap'];
+
+export type * from './types';

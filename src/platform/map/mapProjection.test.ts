@@ -1,5 +1,5 @@
 import { fitProjection } from './mapProjection';
-import type { Coordinate } from '../types';
+import type { Coordinate } from '@/common/values';
 
 const PADDING = { top: 65, right: 50, bottom: 30, left: 50 };
 

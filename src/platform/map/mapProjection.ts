@@ -1,4 +1,4 @@
-import type { Coordinate, EdgePadding } from '../types';
+import type { Coordinate, EdgePadding } from './types';
 
 export interface Size {
   width: number;

@@ -2,7 +2,7 @@ import { warn } from '@/common/log';
 
 import { openableScheme } from './address';
 import { failureName } from '@/common/failure';
-import type { OpenerModule } from '../types';
+import type { OpenerModule } from './types';
 
 const opener = {
   async openAddress(url: string): Promise<boolean> {
@@ -25,3 +25,5 @@ const opener = {
 } satisfies OpenerModule;
 
 export const { openAddress } = opener;
+
+export type * from './types';

@@ -2,7 +2,7 @@ import { warn } from '@/common/log';
 
 import { failureName } from '@/common/failure';
 import { isStorageKey } from './storageKey';
-import type { SecureStorageModule } from '../types';
+import type { SecureStorageModule } from './types';
 
 /** The bare calls of one platform's store; they may throw or reject. */
 export interface RawStore {

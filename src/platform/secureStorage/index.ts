@@ -1,7 +1,7 @@
 import * as SecureStore from 'expo-secure-store';
 
 import { guardedStore } from './guardedStore';
-import type { SecureStorageModule } from '../types';
+import type { SecureStorageModule } from './types';
 
 const secureStorage = guardedStore({
   getItem: (key) => SecureStore.getItemAsync(key),
@@ -10,3 +10,5 @@ const secureStorage = guardedStore({
 }) satisfies SecureStorageModule;
 
 export const { getItem, setItem, removeItem } = secureStorage;
+
+export type * from './types';

@@ -1,5 +1,5 @@
 import { guardedStore } from './guardedStore';
-import type { SecureStorageModule } from '../types';
+import type { SecureStorageModule } from './types';
 
 // The browser has no secure store; localStorage is what the page has. Reaching it can throw
 // (storage disabled, quota), so it is looked up on every call, inside the guard.
@@ -14,3 +14,5 @@ const secureStorage = guardedStore({
 }) satisfies SecureStorageModule;
 
 export const { getItem, setItem, removeItem } = secureStorage;
+
+export type * from './types';

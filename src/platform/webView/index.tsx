@@ -1,7 +1,7 @@
 import { StyleSheet } from 'react-native';
 import { WebView } from 'react-native-webview';
 
-import type { AppWebViewProps, WebViewModule } from '../types';
+import type { AppWebViewProps, WebViewModule } from './types';
 
 export const AppWebView = function AppWebView({
   url,
@@ -25,3 +25,5 @@ export const AppWebView = function AppWebView({
 } satisfies WebViewModule['AppWebView'];
 
 const styles = StyleSheet.create({ fill: { flex: 1 } });
+
+export type * from './types';

@@ -1,7 +1,7 @@
 import { useCallback, useRef, useState, type SyntheticEvent } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
-import type { AppWebViewProps, WebViewModule } from '../types';
+import type { AppWebViewProps, WebViewModule } from './types';
 
 // react-native-webview has no browser implementation: an iframe stands in. The address it shows
 // can be read only while it stays on this page's origin; otherwise the first load reports the
@@ -69,3 +69,5 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
 });
+
+export type * from './types';

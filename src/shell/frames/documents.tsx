@@ -1,7 +1,7 @@
 import { useMemo } from 'react';
 
 import type { DriverDocument } from '@/api/guards';
-import type { PickResult } from '@/platform/types';
+import type { PickResult } from '@/platform/imagePicker';
 import { CheckDocuments, ConfirmDocument, UploadDocument } from '@/screens';
 import { Back, EmptyView, Title } from '@/shell/header';
 

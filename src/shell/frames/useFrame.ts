@@ -1,12 +1,12 @@
 import type { ParamListBase, RouteProp } from '@react-navigation/native';
 import type { StackNavigationProp } from '@react-navigation/stack';
-import { useCallback, useEffect, useMemo, useRef } from 'react';
+import { useCallback, useEffect, useMemo } from 'react';
 
 import { isDriverDocument, isIdValue, isRecord, type DriverDocument } from '@/api/guards';
-import { Styles, useTheme } from '@/common';
+import { Styles, useLatest, useTheme } from '@/common';
 import { navigate, push } from '@/shell/navigation/navigate';
 import type { OrderId, RouteName, RouteParams, ScreenNavigation } from '@/shell/navigation/types';
-import type { PickResult } from '@/platform/types';
+import type { PickResult } from '@/platform/imagePicker';
 
 export type FrameNavigation = StackNavigationProp<ParamListBase>;
 export type FrameRoute = RouteProp<ParamListBase>;
@@ -51,10 +51,7 @@ export function useThemeStep(navigation: FrameNavigation): void {
  * step that does nothing on the first screen of a stack.
  */
 export function useFrame(navigation: FrameNavigation, route: FrameRoute) {
-  const latestRoute = useRef(route);
-  useEffect(() => {
-    latestRoute.current = route;
-  }, [route]);
+  const latestRoute = useLatest(route);
 
   const go = useCallback(
     (name: RouteName, params?: RouteParams) => {
@@ -79,7 +76,7 @@ export function useFrame(navigation: FrameNavigation, route: FrameRoute) {
       isFocused: () => navigation.isFocused(),
       addListener: (event, callback) => navigation.addListener(event, callback),
     }),
-    [navigation, go, back],
+    [navigation, go, back, latestRoute],
   );
 
   return { go, back, screenNavigation, params: paramsOf(route) };

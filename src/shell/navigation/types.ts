@@ -1,7 +1,7 @@
 // What the frames hand to the screens. Type-only, so screens can import it without pulling in
 // the navigators.
 import type { DriverDocument } from '@/api/guards';
-import type { PickResult } from '@/platform/types';
+import type { PickResult } from '@/platform/imagePicker';
 
 import type { RouteName, RouteParams } from './routes';
 

@@ -6,7 +6,7 @@ import { thunk, type ThunkMiddleware } from 'redux-thunk';
 import { APIWorker } from '@/api';
 import { warn } from '@/common/log';
 import * as secureStorage from '@/platform/secureStorage';
-import type { SecureStorageModule } from '@/platform/types';
+import type { SecureStorageModule } from '@/platform/secureStorage';
 
 import { createPersistConfig, SESSION_STORAGE_KEY } from './persist';
 import { rootReducer, type AppStateTree, type StoreAction } from './rootReducer';

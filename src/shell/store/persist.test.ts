@@ -1,6 +1,6 @@
 import type { Persistor, Storage } from 'redux-persist';
 
-import type { SecureStorageModule } from '@/platform/types';
+import type { SecureStorageModule } from '@/platform/secureStorage';
 
 import { configureAppStore } from './configureStore';
 import { currencyInitialState } from './currency';

@@ -7,7 +7,7 @@ import {
 
 import { isDriverDocument, isDriverRecord, isOrderRecord, isRecord } from '@/api/guards';
 import { warn } from '@/common/log';
-import type { SecureStorageModule } from '@/platform/types';
+import type { SecureStorageModule } from '@/platform/secureStorage';
 
 import { appInitialState, type AppState } from './app';
 import { currencyInitialState, type CurrencyState } from './currency';

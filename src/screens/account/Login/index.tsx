@@ -12,9 +12,18 @@ import {
 } from 'react-native';
 import { useStore } from 'react-redux';
 
-import { Color, Config, Icons, Languages, Styles, useTheme, Validate } from '@/common';
+import {
+  Color,
+  Config,
+  Icons,
+  keyboardAvoidingBehavior,
+  Languages,
+  Styles,
+  useLatest,
+  useTheme,
+  Validate,
+} from '@/common';
 import { ButtonIndex, Mode, Spinner } from '@/components';
-import { keyboardAvoidingBehavior } from '@/common/keyboard';
 import type { LoginProps } from '@/shell/navigation/types';
 import { login, logout, useAppDispatch, useAppSelector, type RootState } from '@/shell/store';
 import { Icon, toast } from '@/shell/utils';
@@ -68,10 +77,7 @@ export function Login({
   const passwordInput = useRef<TextInput>(null);
 
   // The greeting reads the latest callbacks without re-subscribing on every render.
-  const latest = useRef({ isLogout, onViewHomeScreen });
-  useEffect(() => {
-    latest.current = { isLogout, onViewHomeScreen };
-  }, [isLogout, onViewHomeScreen]);
+  const latest = useLatest({ isLogout, onViewHomeScreen });
 
   // The user record last seen by this screen; the greeting runs when it goes from none to one.
   const seenUser = useRef<unknown>(undefined);
@@ -84,7 +90,7 @@ export function Login({
     setIsLoading(false);
     latest.current.onViewHomeScreen();
     toast(welcomeText(current));
-  }, [store]);
+  }, [store, latest]);
 
   // Store listeners run inside dispatch, so a login dispatched by the press (or by the sign-up
   // screen above this one) is greeted before the dispatching code goes on.

@@ -7,7 +7,7 @@ import {
 } from '@/api';
 import { Languages } from '@/common';
 import { warn } from '@/common/log';
-import { shownText } from '@/common/shownText';
+import { shownText } from '@/common/values';
 
 export type SignInOutcome =
   { ok: true; user: DriverRecord; cookie: string } | { ok: false; message: string };

@@ -1,6 +1,6 @@
 import type { DocumentStatus, DriverDocument } from '@/api/guards';
 import { Languages } from '@/common';
-import { shownText } from '@/common/shownText';
+import { shownText } from '@/common/values';
 
 export type SectionKey = 'missing' | 'rejected' | 'review' | 'approved';
 

@@ -2,7 +2,7 @@ import { useCallback, useEffect, useRef } from 'react';
 import { RefreshControl, ScrollView, Text, View } from 'react-native';
 import { useStore } from 'react-redux';
 
-import { Languages, useTheme } from '@/common';
+import { Languages, useIsMounted, useLatest, useTheme } from '@/common';
 import { LogoSpinner } from '@/components';
 import { documentsApproved } from '@/shell/navigation/gate';
 import type { CheckDocumentsProps } from '@/shell/navigation/types';
@@ -24,20 +24,10 @@ export function CheckDocuments({ onViewUploadDocument, onAuth }: CheckDocumentsP
   const documents = useAppSelector((state) => state.user.documents);
   const isFetching = useAppSelector((state) => state.user.isFetching);
 
-  const latestOnAuth = useRef(onAuth);
-  useEffect(() => {
-    latestOnAuth.current = onAuth;
-  }, [onAuth]);
-
-  const mounted = useRef(true);
+  const latestOnAuth = useLatest(onAuth);
+  const isMounted = useIsMounted();
   const handOver = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-      clearTimeout(handOver.current);
-    };
-  }, []);
+  useEffect(() => () => clearTimeout(handOver.current), []);
 
   const load = useCallback(async () => {
     const state = store.getState();
@@ -48,13 +38,12 @@ export function CheckDocuments({ onViewUploadDocument, onAuth }: CheckDocumentsP
     const driver = state.user.user;
     if (!driver) return;
     await fetchDocuments(dispatch, driver.id);
-    if (!mounted.current) return;
+    if (!isMounted()) return;
     clearTimeout(handOver.current);
     handOver.current = setTimeout(() => {
-      if (mounted.current && documentsApproved(store.getState().user.documents))
-        latestOnAuth.current();
+      if (isMounted() && documentsApproved(store.getState().user.documents)) latestOnAuth.current();
     }, HAND_OVER_DELAY_MS);
-  }, [dispatch, store]);
+  }, [dispatch, store, isMounted, latestOnAuth]);
 
   const loadedOnce = useRef(false);
   useEffect(() => {

@@ -5,7 +5,7 @@ import type { AppTheme } from '@/common';
 import type { OrderId } from '@/shell/navigation/types';
 import { Icon } from '@/shell/utils';
 
-import { shownText } from '@/common/shownText';
+import { shownText } from '@/common/values';
 
 import { pickUpText, priceText, statusName } from './orderText';
 import { styles } from './styles';

@@ -1,6 +1,6 @@
 import type { OrderRecord } from '@/api/guards';
 import { Tools } from '@/common';
-import { shownText } from '@/common/shownText';
+import { shownText } from '@/common/values';
 
 export const PICK_UP_PATTERN = 'DD [de] MMMM [a las] HH:mm';
 
