@@ -11,6 +11,10 @@ import {
   isRefusal,
   isSignInError,
   isSignInSuccess,
+  customerOf,
+  isRecord,
+  paymentCodeOf,
+  statusIdOf,
   type DriverDocument,
   type OrderRecord,
 } from '@/api';
@@ -67,14 +71,14 @@ it('takes a published request and carries it to the end', async () => {
   const orders = available as unknown[];
   expect(orders).toHaveLength(10);
   expect(orders.every(isOrderRecord)).toBe(true);
-  const order = orders.find((o) => (o as OrderRecord).payment_method?.type === 1) as OrderRecord;
-  expect(order.customer?.cell_phone).toBeUndefined();
+  const order = orders.find((o) => paymentCodeOf(o as OrderRecord) === 1) as OrderRecord;
+  expect(isRecord(order.customer) ? order.customer.cell_phone : undefined).toBeUndefined();
 
   expect(actionType(await APIWorker.confirmOrder(order.id, { user_id: driverId }))).toBe('success');
   const trips = (await APIWorker.getOrders(driverId, 10, 1)) as OrderRecord[];
   const trip = trips.find((o) => o.id === order.id);
-  expect(trip?.status?.id).toBe(2);
-  expect(trip?.customer?.cell_phone).toMatch(/^9\d{8}$/);
+  expect(trip && statusIdOf(trip)).toBe(2);
+  expect(trip && customerOf(trip)?.cellPhone).toMatch(/^9\d{8}$/);
 
   const seen: number[] = [];
   for (let step = 0; step < 5; step += 1) {
@@ -82,7 +86,7 @@ it('takes a published request and carries it to the end', async () => {
     const now = ((await APIWorker.getOrders(driverId, 10, 1)) as OrderRecord[]).find(
       (o) => o.id === order.id,
     );
-    seen.push(now?.status?.id ?? 0);
+    seen.push((now && statusIdOf(now)) ?? 0);
     if (seen.at(-1) === 5 || seen.at(-1) === 7) {
       const report = await APIWorker.updateTravelProgressOrder(order.id, {
         latitude: -33.44,

@@ -1,16 +1,14 @@
 import {
   isActionResult,
   isContactAnswer,
-  isDriverDocument,
-  isDriverRecord,
   isListAnswer,
-  isOrderRecord,
   isRecord,
   isRefusal,
   isSignInAnswer,
   isSignInError,
   isSignInSuccess,
 } from './guards';
+import { isDriverDocument, isDriverRecord, isOrderRecord } from './records';
 
 type Guard = (x: unknown) => boolean;
 

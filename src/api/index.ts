@@ -2,3 +2,4 @@ export { APIWorker } from './APIWorker';
 export type { RegisterFields } from './APIWorker';
 export { RestClient, join } from './RestClient';
 export * from './guards';
+export * from './records';

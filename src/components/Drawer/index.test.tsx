@@ -6,7 +6,7 @@ import { StyleSheet } from 'react-native';
 import { Provider } from 'react-redux';
 import { legacy_createStore as createStore, type Reducer } from 'redux';
 
-import type { DriverRecord } from '@/api/guards';
+import type { DriverRecord } from '@/api/records';
 import { Color, Images } from '@/common';
 
 import { Drawer, DrawerPlain, type DrawerProps } from '.';

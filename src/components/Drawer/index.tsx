@@ -11,6 +11,7 @@ import {
 } from 'react-native';
 import { useSelector } from 'react-redux';
 
+import { driverEmailOf } from '@/api/records';
 import { Color, Config, Styles, Tools, type MenuEntry } from '@/common';
 import { DrawerButton, type DrawerButtonProps } from '@/components/DrawerButton';
 import { Text } from '@/components/Text';
@@ -23,11 +24,6 @@ export type DrawerProps = {
 };
 
 type DriverUser = RootState['user']['user'];
-
-// The record comes from the backend or from storage: a field that is not text shows nothing.
-function emailOf(user: DriverUser): string {
-  return typeof user?.email === 'string' ? user.email : '';
-}
 
 export function menuRows(user: DriverUser): readonly MenuEntry[] {
   const { listMenu, listMenuLogged, listMenuUnlogged } = Config.menu;
@@ -57,7 +53,7 @@ function DrawerHeader({ user, look }: { user: DriverUser; look: HeaderLook }) {
           {Tools.getName(user)}
         </Text>
         <Text testID="drawer.email" style={look.email}>
-          {emailOf(user)}
+          {driverEmailOf(user)}
         </Text>
       </View>
     </View>

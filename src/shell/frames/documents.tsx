@@ -1,6 +1,6 @@
 import { useMemo } from 'react';
 
-import type { DriverDocument } from '@/api/guards';
+import type { DriverDocument } from '@/api/records';
 import type { PickResult } from '@/platform/imagePicker';
 import { CheckDocuments, ConfirmDocument, UploadDocument } from '@/screens';
 import { Back, EmptyView, Title } from '@/shell/header';

@@ -2,7 +2,8 @@ import type { ParamListBase, RouteProp } from '@react-navigation/native';
 import type { StackNavigationProp } from '@react-navigation/stack';
 import { useCallback, useEffect, useMemo } from 'react';
 
-import { isDriverDocument, isIdValue, isRecord, type DriverDocument } from '@/api/guards';
+import { isDriverDocument, type DriverDocument } from '@/api/records';
+import { isIdValue, isRecord } from '@/common/values';
 import { Styles, useLatest, useTheme } from '@/common';
 import { navigate, push } from '@/shell/navigation/navigate';
 import type { OrderId, RouteName, RouteParams, ScreenNavigation } from '@/shell/navigation/types';

@@ -1,4 +1,3 @@
-import { documentsApproved } from './gate';
 import { driver, pathInView, renderGraph, stackAt, step, userSlice } from '@/test/graph';
 
 jest.mock('@/screens', () => require('@/test/standInScreens').standInScreens());
@@ -7,23 +6,6 @@ beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
 
 const approved = (n: number) => Array.from({ length: n }, (_, i) => ({ id: i + 1, status: 2 }));
-
-describe('documentsApproved', () => {
-  it.each([
-    ['three approved', approved(3), true],
-    ['one approved', approved(1), true],
-    ['empty list', [], false],
-    ['one still in review', [...approved(2), { id: 9, status: 1 }], false],
-    ['status as text', [{ id: 1, status: '2' }], false],
-    ['status missing', [{ id: 1 }], false],
-    ['a null record', [...approved(1), null], false],
-    ['not a list', { 0: { id: 1, status: 2 }, length: 1 }, false],
-    ['nothing stored', undefined, false],
-    ['a text', 'approved', false],
-  ])('%s → %s', (_label, documents, expected) => {
-    expect(documentsApproved(documents)).toBe(expected);
-  });
-});
 
 describe('the gate at start', () => {
   it.each([

@@ -9,6 +9,6 @@ export {
   resetStack,
   type NavigationHandle,
 } from './navigate';
-export { documentsApproved, gateTarget, type GateTarget } from './gate';
+export { gateTarget, type GateTarget } from './gate';
 export type * from './types';
 export type { TabName } from './routes';

@@ -1,14 +1,13 @@
 // What the frames hand to the screens. Type-only, so screens can import it without pulling in
 // the navigators.
-import type { DriverDocument } from '@/api/guards';
+import type { DriverDocument, OrderId } from '@/api/records';
 import type { PickResult } from '@/platform/imagePicker';
 
 import type { RouteName, RouteParams } from './routes';
 
 export type { RouteName, RouteParams } from './routes';
 
-/** An order id as the backend gives it. */
-export type OrderId = number | string;
+export type { OrderId };
 
 /**
  * The navigation handle a screen receives. Its moves follow the app's rules: navigate finds a route

@@ -1,6 +1,6 @@
 import type { Reducer, UnknownAction } from 'redux';
 import { APIWorker } from '@/api';
-import { isOrderRecord, type OrderRecord } from '@/api/guards';
+import { isOrderRecord, type OrderRecord } from '@/api/records';
 
 import { loadList } from './listAnswer';
 import { actionGuard, type Dispatcher } from './types';

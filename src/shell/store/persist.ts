@@ -5,7 +5,8 @@ import {
   type Storage,
 } from 'redux-persist';
 
-import { isDriverDocument, isDriverRecord, isOrderRecord, isRecord } from '@/api/guards';
+import { isDriverDocument, isDriverRecord, isOrderRecord } from '@/api/records';
+import { isRecord } from '@/common/values';
 import { warn } from '@/common/log';
 import type { SecureStorageModule } from '@/platform/secureStorage';
 

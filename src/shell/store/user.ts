@@ -1,6 +1,6 @@
 import type { Reducer, UnknownAction } from 'redux';
 import { APIWorker } from '@/api';
-import { isDriverDocument, type DriverDocument, type DriverRecord } from '@/api/guards';
+import { isDriverDocument, type DriverDocument, type DriverRecord } from '@/api/records';
 
 import { loadList } from './listAnswer';
 import { actionGuard, type Dispatcher } from './types';

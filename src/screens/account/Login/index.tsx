@@ -12,6 +12,7 @@ import {
 } from 'react-native';
 import { useStore } from 'react-redux';
 
+import { documentsCompleteOf } from '@/api/records';
 import {
   Color,
   Config,
@@ -132,7 +133,7 @@ export function Login({
     dispatch(login(outcome.user, outcome.cookie));
     // Already done by the listener; kept so the order does not hang on how the store notifies.
     greetNewUser();
-    if (outcome.user.status_documents === true) onBack();
+    if (documentsCompleteOf(outcome.user)) onBack();
     else onViewCheckDocuments();
   };
 

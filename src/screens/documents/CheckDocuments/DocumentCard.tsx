@@ -1,10 +1,10 @@
 import { Text, TouchableOpacity, View } from 'react-native';
 
-import type { DriverDocument } from '@/api/guards';
+import { documentNameOf, type DriverDocument } from '@/api/records';
 import type { AppTheme } from '@/common';
 import { Icon } from '@/shell/utils';
 
-import { expiryLine, nameOf, noteLine, type StatusLook } from './documentStatus';
+import { expiryLine, noteLine, type StatusLook } from './documentStatus';
 import { styles } from './styles';
 
 type Props = {
@@ -22,7 +22,7 @@ export function DocumentCard({ document, look, theme, onOpen }: Props) {
   const content = (
     <>
       <View style={styles.cardText}>
-        <Text style={[styles.name, { color: theme.colors.text }]}>{nameOf(document)}</Text>
+        <Text style={[styles.name, { color: theme.colors.text }]}>{documentNameOf(document)}</Text>
         {note !== undefined ? <Text style={styles.note}>{note}</Text> : null}
         {expiry !== undefined ? <Text style={styles.expiry}>{expiry}</Text> : null}
       </View>

@@ -2,7 +2,7 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { RefreshControl, StyleSheet, TouchableOpacity } from 'react-native';
 
 import { APIWorker } from '@/api';
-import type { DriverDocument } from '@/api/guards';
+import type { DriverDocument } from '@/api/records';
 import { Icon } from '@/components/Icon';
 import { fetchDocumentsSuccess } from '@/shell/store';
 import { TOAST_EVENT, toastBus } from '@/shell/toastBus';

@@ -2,9 +2,9 @@ import { useCallback, useEffect, useRef } from 'react';
 import { RefreshControl, ScrollView, Text, View } from 'react-native';
 import { useStore } from 'react-redux';
 
+import { documentsApproved, driverNameOf } from '@/api/records';
 import { Languages, useIsMounted, useLatest, useTheme } from '@/common';
 import { LogoSpinner } from '@/components';
-import { documentsApproved } from '@/shell/navigation/gate';
 import type { CheckDocumentsProps } from '@/shell/navigation/types';
 import { fetchDocuments, useAppDispatch, useAppSelector, type RootState } from '@/shell/store';
 import { toast } from '@/shell/utils';
@@ -56,7 +56,7 @@ export function CheckDocuments({ onViewUploadDocument, onAuth }: CheckDocumentsP
   const onRefresh = useCallback(() => void load(), [load]);
 
   const textColor = theme.colors.text;
-  const name = typeof user?.name === 'string' ? user.name : '';
+  const name = driverNameOf(user);
 
   return (
     <View

@@ -1,13 +1,17 @@
 import { Text, TouchableOpacity, View } from 'react-native';
 
-import type { OrderRecord } from '@/api/guards';
+import {
+  createdTextOf,
+  endAddressOf,
+  startAddressOf,
+  statusNameOf,
+  type OrderId,
+  type OrderRecord,
+} from '@/api/records';
 import type { AppTheme } from '@/common';
-import type { OrderId } from '@/shell/navigation/types';
 import { Icon } from '@/shell/utils';
 
-import { shownText } from '@/common/values';
-
-import { pickUpText, priceText, statusName } from './orderText';
+import { pickUpText, priceText } from './orderText';
 import { styles } from './styles';
 
 type Props = {
@@ -28,7 +32,7 @@ export function OrderPendingItem({ order, theme, onViewOrderPendingDetail }: Pro
       onPress={() => onViewOrderPendingDetail(order.id)}
     >
       <View style={styles.firstLine}>
-        <Text style={[styles.created, { color: text }]}>{shownText(order.datetime_created)}</Text>
+        <Text style={[styles.created, { color: text }]}>{createdTextOf(order)}</Text>
         <Text style={[styles.price, { color: text }]}>{priceText(order)}</Text>
       </View>
       <View style={styles.columns}>
@@ -41,15 +45,11 @@ export function OrderPendingItem({ order, theme, onViewOrderPendingDetail }: Pro
           {pickUp !== undefined ? (
             <Text style={[styles.pickUpTime, { color: theme.colors.primary }]}>{pickUp}</Text>
           ) : null}
-          <Text style={[styles.address, { color: text }]}>
-            {shownText(order.start_point_address)}
-          </Text>
-          <Text style={[styles.address, { color: text }]}>
-            {shownText(order.end_point_address)}
-          </Text>
+          <Text style={[styles.address, { color: text }]}>{startAddressOf(order)}</Text>
+          <Text style={[styles.address, { color: text }]}>{endAddressOf(order)}</Text>
         </View>
         <View style={[styles.pill, { borderColor: text }]}>
-          <Text style={[styles.pillText, { color: text }]}>{statusName(order)}</Text>
+          <Text style={[styles.pillText, { color: text }]}>{statusNameOf(order)}</Text>
         </View>
       </View>
     </TouchableOpacity>

@@ -3,7 +3,7 @@ import { FlatList, RefreshControl, Text, View, type ListRenderItem } from 'react
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { useStore } from 'react-redux';
 
-import type { OrderRecord } from '@/api/guards';
+import type { OrderRecord } from '@/api/records';
 import { Languages, useTheme } from '@/common';
 import type { OrdersPendingProps } from '@/shell/navigation/types';
 import {
