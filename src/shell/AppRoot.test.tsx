@@ -4,7 +4,6 @@ import * as SplashScreen from 'expo-splash-screen';
 
 import AppRoot from './AppRoot';
 
-jest.mock('@/api', () => ({ APIWorker: { setDriverSession: jest.fn() } }));
 jest.mock('expo-font', () => ({ loadAsync: jest.fn() }));
 jest.mock('expo-splash-screen', () => ({
   preventAutoHideAsync: jest.fn(() => Promise.resolve()),

@@ -5,7 +5,7 @@ import { PersistGate } from 'redux-persist/integration/react';
 import { warn } from '@/common/log';
 import { RootRouter } from '@/shell/RootRouter';
 import { AppLoading, loadFonts, SplashScreen } from '@/shell/startup';
-import { persistor, store } from '@/shell/store';
+import { persistor, store } from '@/shell/store/appStore';
 
 // Before anything renders: the splash screen stays until the fonts are in.
 SplashScreen.preventAutoHideAsync().catch(() => undefined);

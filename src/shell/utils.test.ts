@@ -1,6 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import { store } from '@/shell/store';
+import { store } from '@/shell/store/appStore';
 import { toastBus, TOAST_EVENT } from '@/shell/toastBus';
 
 import {
@@ -11,8 +11,6 @@ import {
   toast,
   toggleDrawer,
 } from './utils';
-
-jest.mock('@/api', () => ({ APIWorker: { setDriverSession: jest.fn() } }));
 
 afterEach(() => AsyncStorage.clear());
 

@@ -1,6 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import { closeSideMenu, openSideMenu, store, toggleMenu } from '@/shell/store';
+import { closeSideMenu, openSideMenu, toggleMenu } from '@/shell/store';
+import { store } from '@/shell/store/appStore';
 
 export { Validate } from '@/common';
 export { error, log, warn } from '@/common/log';

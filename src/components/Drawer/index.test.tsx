@@ -21,6 +21,9 @@ const stubReducer: Reducer<StubState, StubAction, StubState | undefined> = (
   action,
 ) => (action.type === 'SET_USER' ? { user: { user: action.user } } : state);
 
+// What the side menu hands the drawer: the user slice's driver.
+const selectUser = (state: StubState) => state.user.user;
+
 const driver: DriverRecord = { id: 17, name: 'Ana', last_name: 'Rojas', email: 'ana@example.com' };
 
 function renderDrawer(
@@ -32,7 +35,7 @@ function renderDrawer(
   const goToScreen = jest.fn();
   render(
     <Provider store={store}>
-      <Component goToScreen={goToScreen} {...props} />
+      <Component goToScreen={goToScreen} selectUser={selectUser} {...props} />
     </Provider>,
   );
   const setUser = (next: DriverRecord | null) =>

@@ -11,27 +11,28 @@ import {
 } from 'react-native';
 import { useSelector } from 'react-redux';
 
-import { driverEmailOf } from '@/api/records';
+import { driverEmailOf, type DriverRecord } from '@/api/records';
 import { Color, Config, Styles, Tools, type MenuEntry } from '@/common';
 import { DrawerButton, type DrawerButtonProps } from '@/components/DrawerButton';
 import { Text } from '@/components/Text';
-import type { RootState } from '@/shell/store';
 
 export type DrawerProps = {
   goToScreen: (routeName: string, params?: MenuEntry['params']) => void;
+  /** Picks the logged-in driver from the store; the shell gives it, so the kit knows no slices. */
+  selectUser: (state: never) => DriverRecord | null;
   backgroundMenu?: string;
   colorTextMenu?: string;
 };
 
-type DriverUser = RootState['user']['user'];
+type DriverUser = DriverRecord | null;
 
 export function menuRows(user: DriverUser): readonly MenuEntry[] {
   const { listMenu, listMenuLogged, listMenuUnlogged } = Config.menu;
   return [...listMenu, ...(user ? listMenuLogged : listMenuUnlogged)];
 }
 
-function useMenu() {
-  const user = useSelector((s: RootState) => s.user.user);
+function useMenu(selectUser: DrawerProps['selectUser']) {
+  const user = useSelector(selectUser);
   // Rebuilt whenever the driver logs in or out.
   const rows = useMemo(() => menuRows(user), [user]);
   return { user, rows };
@@ -87,10 +88,11 @@ function MenuList({
 
 export function DrawerMain({
   goToScreen,
+  selectUser,
   backgroundMenu = '#FFF',
   colorTextMenu = Color.blackTextPrimary,
 }: DrawerProps) {
-  const { user, rows } = useMenu();
+  const { user, rows } = useMenu(selectUser);
   const fill = { backgroundColor: backgroundMenu };
   const textColor = { color: colorTextMenu };
 
@@ -114,8 +116,8 @@ export function DrawerMain({
   );
 }
 
-export function DrawerPlain({ goToScreen }: DrawerProps) {
-  const { user, rows } = useMenu();
+export function DrawerPlain({ goToScreen, selectUser }: DrawerProps) {
+  const { user, rows } = useMenu(selectUser);
 
   return (
     <View testID="drawer" style={plain.container}>

@@ -6,14 +6,8 @@ import { APIWorker } from '@/api';
 import { AppConfig, Theme } from '@/common';
 import * as logModule from '@/common/log';
 import { pathInView, stackAt, step } from '@/test/graph';
-import {
-  fetchDocumentsSuccess,
-  login,
-  logout,
-  store,
-  toggleDarkTheme,
-  toggleMenu,
-} from '@/shell/store';
+import { fetchDocumentsSuccess, login, logout, toggleDarkTheme, toggleMenu } from '@/shell/store';
+import { store } from '@/shell/store/appStore';
 import { TOAST_EVENT, toastBus } from '@/shell/toastBus';
 
 import { CANNOT_NAVIGATE, goToScreen, PROBE_TIMEOUT_MS, RootRouter } from '.';

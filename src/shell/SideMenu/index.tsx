@@ -3,7 +3,7 @@ import { Platform, useWindowDimensions } from 'react-native';
 
 import { Color } from '@/common';
 import { Drawer } from '@/components';
-import { toggleMenu, useAppDispatch, useAppSelector } from '@/shell/store';
+import { toggleMenu, useAppDispatch, useAppSelector, type RootState } from '@/shell/store';
 
 import { Panel } from './Panel';
 
@@ -42,6 +42,8 @@ export function sideMenuLook(os: string, width: number): SideMenuLook {
   };
 }
 
+const selectUser = (state: RootState) => state.user.user;
+
 /** The side menu around the whole main view, opened and closed through the store. */
 export function SideMenu({ goToScreen, children }: SideMenuProps) {
   const isOpen = useAppSelector((s) => s.sideMenu.isOpen);
@@ -54,7 +56,7 @@ export function SideMenu({ goToScreen, children }: SideMenuProps) {
   const onOpen = useCallback(() => dispatch(toggleMenu(true)), [dispatch]);
   const onClose = useCallback(() => dispatch(toggleMenu(false)), [dispatch]);
   const renderDrawerContent = useCallback(
-    () => <Drawer goToScreen={goToScreen} {...menuColors} />,
+    () => <Drawer goToScreen={goToScreen} selectUser={selectUser} {...menuColors} />,
     [goToScreen, menuColors],
   );
 

@@ -4,7 +4,8 @@ import { StyleSheet } from 'react-native';
 import { Styles, Theme } from '@/common';
 import { navigate, resetStack } from '@/shell/navigation/navigate';
 import { driver, pathInView, renderGraph, routeAt, stackAt, step, userSlice } from '@/test/graph';
-import { store as appStore, toggleMenu } from '@/shell/store';
+import { toggleMenu } from '@/shell/store';
+import { store as appStore } from '@/shell/store/appStore';
 
 // Screens that show what their frame handed them.
 const mockReceived: Record<string, Record<string, unknown>> = {};

@@ -1,12 +1,13 @@
 import { useDispatch, useSelector } from 'react-redux';
 
-import { configureAppStore } from './configureStore';
+import type { configureAppStore } from './configureStore';
+import type { AppStateTree } from './rootReducer';
 
-// Created once, when the module is first loaded: before the root renders.
-export const { store, persistor } = configureAppStore();
+// Hooks, action creators and loads. Importing this module builds no store: the app's one store
+// is made by ./appStore, which only the app root and the shell utilities import.
 
-export type RootState = ReturnType<typeof store.getState>;
-export type AppDispatch = typeof store.dispatch;
+export type RootState = AppStateTree;
+export type AppDispatch = ReturnType<typeof configureAppStore>['store']['dispatch'];
 
 export const useAppSelector = useSelector.withTypes<RootState>();
 export const useAppDispatch = useDispatch.withTypes<AppDispatch>();

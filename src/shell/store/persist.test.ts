@@ -10,8 +10,6 @@ import { toggleMenu } from './sideMenu';
 import { addToast } from './toast';
 import { fetchDocumentsSuccess, login, logout, userInitialState } from './user';
 
-jest.mock('@/api', () => ({ APIWorker: { setDriverSession: jest.fn() } }));
-
 const COOKIE = 'sess-6f1c2a9e';
 const driver = { id: 7, name: 'Ana', email: 'ana@example.com' };
 const docs = [{ id: 1, status: 2 }];
