@@ -7,7 +7,8 @@ import { Theme, ThemeProvider, type AppTheme } from '@/common';
 import { makeTestStore, type StateOverrides } from '@/test/renderWithProviders';
 
 import { RootNavigator } from '@/shell/navigation/AppNavigator';
-import { focusedPath, navigationRef, type NavState } from '@/shell/navigation/navigate';
+import { navigationRef } from '@/shell/navigation/navigate';
+import { focusedPath, type NavState } from '@/shell/navigation/navState';
 
 export function renderGraph(preloaded?: StateOverrides, theme: AppTheme = Theme.light) {
   const store = makeTestStore(preloaded);

@@ -28,6 +28,7 @@ export function fakeNavigation(): jest.Mocked<ScreenNavigation> {
   return {
     navigate: jest.fn(),
     push: jest.fn(),
+    navigateByName: jest.fn(),
     goBack: jest.fn(),
     setParams: jest.fn(),
     getParams: jest.fn(() => ({})),

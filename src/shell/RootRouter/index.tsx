@@ -7,9 +7,9 @@ import { View } from 'react-native';
 import { APIWorker } from '@/api';
 import { AppConfig, Config, Device, Styles, Theme, ThemeProvider } from '@/common';
 import { DialogHost } from '@/platform/dialogs';
-import { MyToast } from '@/screens';
 import { RootNavigator } from '@/shell/navigation/AppNavigator';
-import { navigate, navigationRef, resetStack } from '@/shell/navigation/navigate';
+import { navigateByName, navigationRef, resetStackByName } from '@/shell/navigation/navigate';
+import { MyToast } from '@/shell/MyToast';
 import { SideMenu } from '@/shell/SideMenu';
 import { updateConnectionStatus, useAppDispatch, useAppSelector } from '@/shell/store';
 import { closeDrawer, toast } from '@/shell/utils';
@@ -25,9 +25,8 @@ export function goToScreen(routeName: string, params?: object): void {
     toast(CANNOT_NAVIGATE);
     return;
   }
-  const routeParams = params as Record<string, unknown> | undefined;
-  if (routeName === 'CustomPage') resetStack(routeName, routeParams);
-  else navigate(routeName, routeParams);
+  if (routeName === 'CustomPage') resetStackByName(routeName, params);
+  else navigateByName(routeName, params);
   closeDrawer();
 }
 

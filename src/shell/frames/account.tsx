@@ -1,7 +1,5 @@
 import { useMemo } from 'react';
 
-import type { RouteParams } from '@/shell/navigation/types';
-
 import {
   ChangePassword,
   ContactUs,
@@ -12,16 +10,19 @@ import {
   UserProfile,
 } from '@/screens';
 import { Back, Close, EmptyView, Logo, Menu, Title } from '@/shell/header';
+import { readParams } from '@/shell/navigation/params';
+import type { RouteParams } from '@/shell/navigation/types';
 
 import { header } from './headerOptions';
-import { paramsOf, useFrame, useThemeStep, type FrameProps } from './useFrame';
+import { useFrame, useThemeStep, type FrameProps } from './useFrame';
 
 // The catalogue has no sign-up title, so the header names the step itself.
 export const SIGN_UP_TITLE = 'Regístrate';
 
 export function LoginFrame({ navigation, route }: FrameProps) {
   useThemeStep(navigation);
-  const { go, back, screenNavigation, params } = useFrame(navigation, route);
+  const { go, back, screenNavigation } = useFrame(navigation, route);
+  const { isLogout } = readParams('LoginScreen', route);
   const callbacks = useMemo(
     () => ({
       onViewSignUp: (p?: RouteParams) => go('SignUpScreen', p),
@@ -32,23 +33,21 @@ export function LoginFrame({ navigation, route }: FrameProps) {
     }),
     [go],
   );
-  return (
-    <Login
-      navigation={screenNavigation}
-      onBack={back}
-      isLogout={params.isLogout === true}
-      {...callbacks}
-    />
-  );
+  return <Login navigation={screenNavigation} onBack={back} isLogout={isLogout} {...callbacks} />;
 }
 
 export const loginOptions = header({ left: EmptyView, title: EmptyView, right: EmptyView });
 
 export function SignUpFrame({ navigation, route }: FrameProps) {
   useThemeStep(navigation);
-  const { go, params } = useFrame(navigation, route);
+  const { go } = useFrame(navigation, route);
   const onViewCheckDocuments = useMemo(() => () => go('CheckDocumentsScreen'), [go]);
-  return <SignUp params={params} onViewCheckDocuments={onViewCheckDocuments} />;
+  return (
+    <SignUp
+      params={readParams('SignUpScreen', route)}
+      onViewCheckDocuments={onViewCheckDocuments}
+    />
+  );
 }
 
 export const signUpOptions = header({
@@ -101,13 +100,12 @@ export const contactUsOptions = backLogoEmpty;
 
 export function CustomPageFrame({ navigation, route }: FrameProps) {
   useThemeStep(navigation);
-  const { params } = useFrame(navigation, route);
-  return <CustomPage params={params} />;
+  return <CustomPage params={readParams('CustomPage', route)} />;
 }
 
 export const customPageOptions = header({
   left: ({ navigation, route, dark }) =>
-    paramsOf(route).isBack === true ? (
+    readParams('CustomPage', route).isBack ? (
       <Back navigation={navigation} dark={dark} />
     ) : (
       <Menu dark={dark} />

@@ -4,9 +4,10 @@ import type { DriverDocument } from '@/api/records';
 import type { PickResult } from '@/platform/imagePicker';
 import { CheckDocuments, ConfirmDocument, UploadDocument } from '@/screens';
 import { Back, EmptyView, Title } from '@/shell/header';
+import { readParams } from '@/shell/navigation/params';
 
 import { header, noHeader } from './headerOptions';
-import { documentOf, pickResultOf, useFrame, useThemeStep, type FrameProps } from './useFrame';
+import { useFrame, useThemeStep, type FrameProps } from './useFrame';
 
 export const UPLOAD_DOCUMENT_TITLE = 'Subir documento';
 export const CONFIRM_DOCUMENT_TITLE = 'Confirmar documento';
@@ -28,10 +29,13 @@ export const checkDocumentsOptions = noHeader;
 
 export function UploadDocumentFrame({ navigation, route }: FrameProps) {
   useThemeStep(navigation);
-  const { go, screenNavigation, params } = useFrame(navigation, route);
-  const document = documentOf(params.document);
+  const { go, screenNavigation } = useFrame(navigation, route);
+  const { document } = readParams('UploadDocument', route);
+  // Without its record the capture screen shows nothing, so there is nothing to confirm.
   const onViewConfirmDocument = useMemo(
-    () => (image: PickResult) => go('ConfirmDocument', { document, image }),
+    () => (image: PickResult) => {
+      if (document) go('ConfirmDocument', { document, image });
+    },
     [go, document],
   );
   return (
@@ -51,14 +55,9 @@ export const uploadDocumentOptions = header({
 
 export function ConfirmDocumentFrame({ navigation, route }: FrameProps) {
   useThemeStep(navigation);
-  const { screenNavigation, params } = useFrame(navigation, route);
-  return (
-    <ConfirmDocument
-      navigation={screenNavigation}
-      document={documentOf(params.document)}
-      image={pickResultOf(params.image)}
-    />
-  );
+  const { screenNavigation } = useFrame(navigation, route);
+  const { document, image } = readParams('ConfirmDocument', route);
+  return <ConfirmDocument navigation={screenNavigation} document={document} image={image} />;
 }
 
 export const confirmDocumentOptions = header({

@@ -2,7 +2,7 @@ import { fireEvent, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import { Styles, Theme } from '@/common';
-import { navigate, resetStack } from '@/shell/navigation/navigate';
+import { navigate, navigateByName, resetStack } from '@/shell/navigation/navigate';
 import { driver, pathInView, renderGraph, routeAt, stackAt, step, userSlice } from '@/test/graph';
 import { toggleMenu } from '@/shell/store';
 import { store as appStore } from '@/shell/store/appStore';
@@ -85,7 +85,8 @@ describe('what the frames hand their screens', () => {
   ])('%s without an id shows its header and no screen', async (route, piece) => {
     const { view } = renderGraph(approvedDriver());
     await step();
-    await step(() => navigate(route));
+    // Without its required parameter: only a name from data can get there.
+    await step(() => navigateByName(route));
     expect(pathInView()[2]).toBe(route);
     expect(view.queryByTestId(`screen.${route}`)).toBeNull();
     expect(view.getByTestId(piece)).toBeTruthy();
@@ -122,7 +123,7 @@ describe('headers', () => {
   ])('%s is titled "%s"', async (route, title) => {
     const { view } = renderGraph(userSlice(driver, []));
     await step();
-    await step(() => navigate(route));
+    await step(() => navigateByName(route));
     expect(view.getByText(title)).toBeTruthy();
   });
 

@@ -4,7 +4,9 @@ import type { ViewStyle } from 'react-native';
 
 import { Color, Styles } from '@/common';
 
-import { paramsOf, type FrameNavigation, type FrameRoute } from './useFrame';
+import { themeParamsOf } from '@/shell/navigation/params';
+
+import type { FrameNavigation, FrameRoute } from './useFrame';
 
 export type OptionsArgs = { navigation: FrameNavigation; route: FrameRoute };
 export type FrameOptions = (args: OptionsArgs) => StackNavigationOptions;
@@ -19,18 +21,13 @@ export type HeaderPieces = {
   extra?: (args: OptionsArgs) => StackNavigationOptions;
 };
 
-function isViewStyle(x: unknown): x is ViewStyle {
-  return typeof x === 'object' && x !== null;
-}
-
 /** The header style the theme step stored, or the light form before it has run. */
 export function headerStyleOf(route: FrameRoute): ViewStyle {
-  const stored = paramsOf(route).headerStyle;
-  return isViewStyle(stored) ? stored : Styles.Common.toolbar();
+  return (themeParamsOf(route).headerStyle as ViewStyle | undefined) ?? Styles.Common.toolbar();
 }
 
 export function darkOf(route: FrameRoute): boolean {
-  return paramsOf(route).dark === true;
+  return themeParamsOf(route).dark;
 }
 
 /** Options of a frame with a header: the shared settings plus its own pieces. */

@@ -8,10 +8,11 @@ import {
   OrderTravelProgress,
 } from '@/screens';
 import { Back, BackCircle, BackOrders, EmptyView, Logo, Menu } from '@/shell/header';
+import { readParams } from '@/shell/navigation/params';
 import type { OrderId } from '@/shell/navigation/types';
 
 import { header } from './headerOptions';
-import { orderIdOf, useFrame, useThemeStep, type FrameProps } from './useFrame';
+import { useFrame, useThemeStep, type FrameProps } from './useFrame';
 
 const menuLogo = header({ left: ({ dark }) => <Menu dark={dark} />, title: Logo });
 
@@ -34,10 +35,12 @@ export const ordersPendingOptions = menuLogo;
 
 export function OrderPendingDetailFrame({ navigation, route }: FrameProps) {
   useThemeStep(navigation);
-  const { go, screenNavigation, params } = useFrame(navigation, route);
-  const id = orderIdOf(params.id);
+  const { go, screenNavigation } = useFrame(navigation, route);
+  const { id } = readParams('OrderPendingDetailScreen', route);
   const onViewOrderTravelProgress = useMemo(
-    () => () => go('OrderTravelProgress', { id }),
+    () => () => {
+      if (id !== undefined) go('OrderTravelProgress', { id });
+    },
     [go, id],
   );
   if (id === undefined) return null;
@@ -72,8 +75,8 @@ export const ordersOptions = menuLogo;
 
 export function OrderDetailFrame({ navigation, route }: FrameProps) {
   useThemeStep(navigation);
-  const { screenNavigation, params } = useFrame(navigation, route);
-  const id = orderIdOf(params.id);
+  const { screenNavigation } = useFrame(navigation, route);
+  const { id } = readParams('OrderDetail', route);
   if (id === undefined) return null;
   return <OrderDetail navigation={screenNavigation} id={id} />;
 }
@@ -85,12 +88,12 @@ export const orderDetailOptions = header({
 
 export function OrderTravelProgressFrame({ navigation, route }: FrameProps) {
   useThemeStep(navigation);
-  const { go, screenNavigation, params } = useFrame(navigation, route);
+  const { go, screenNavigation } = useFrame(navigation, route);
   const onViewOrderDetail = useMemo(() => (id: OrderId) => go('OrderDetail', { id }), [go]);
   return (
     <OrderTravelProgress
       navigation={screenNavigation}
-      id={orderIdOf(params.id)}
+      id={readParams('OrderTravelProgress', route).id}
       onViewOrderDetail={onViewOrderDetail}
     />
   );

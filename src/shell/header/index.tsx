@@ -10,7 +10,7 @@ import {
 } from 'react-native';
 
 import { Color, Config, Images, Styles } from '@/common';
-import { navigate, type NavigationHandle } from '@/shell/navigation/navigate';
+import { movesFrom, type NavigationHandle } from '@/shell/navigation/navigate';
 import { Icon } from '@/components/Icon';
 import { toggleDrawer } from '@/shell/utils';
 
@@ -53,7 +53,7 @@ export function BackOrders({ navigation, dark }: WithNavigation) {
     <TouchableOpacity
       testID="header.backOrders"
       hitSlop={HEADER_HIT_SLOP}
-      onPress={() => navigate('Orders', undefined, navigation)}
+      onPress={() => movesFrom(navigation).navigate('Orders')}
     >
       <Image source={Images.icons.back} style={iconStyle(Styles.Common.toolbarIconBack, dark)} />
     </TouchableOpacity>

@@ -7,7 +7,8 @@ import { TabBar, TabBarIcon, type TabBarIconArgs } from '@/components';
 import { frames } from '@/shell/frames';
 
 import { AuthLoading } from './AuthLoading';
-import { isTabBarHidden, type NavState, type RootParamList } from './navigate';
+import { isTabBarHidden, type RootParamList } from './navigate';
+import type { NavState } from './navState';
 import {
   AUTH_ROUTES,
   isTabName,

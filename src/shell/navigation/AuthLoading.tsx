@@ -7,7 +7,7 @@ import { useStore } from 'react-redux';
 import type { RootState } from '@/shell/store';
 
 import { gateTarget } from './gate';
-import { navigate } from './navigate';
+import { movesFrom } from './navigate';
 
 /** Decides once, when created, where a start (or a return to the gate) leads. */
 export function AuthLoading({ navigation }: StackScreenProps<ParamListBase>) {
@@ -15,7 +15,7 @@ export function AuthLoading({ navigation }: StackScreenProps<ParamListBase>) {
 
   useEffect(() => {
     const { user, documents } = store.getState().user;
-    navigate(gateTarget(user, documents), undefined, navigation);
+    movesFrom(navigation).navigate(gateTarget(user, documents));
   }, [navigation, store]);
 
   return (

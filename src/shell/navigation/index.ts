@@ -2,13 +2,16 @@
 // imported only by the root router, so screens can use this without an import cycle.
 export {
   back,
-  focusedPath,
+  movesFrom,
   navigate,
+  navigateByName,
   navigationRef,
   push,
   resetStack,
+  resetStackByName,
   type NavigationHandle,
 } from './navigate';
+export { focusedPath } from './navState';
 export { gateTarget, type GateTarget } from './gate';
 export type * from './types';
 export type { TabName } from './routes';

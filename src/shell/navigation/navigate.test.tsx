@@ -4,16 +4,8 @@ import { StyleSheet } from 'react-native';
 import { Images } from '@/common';
 import * as log from '@/common/log';
 
-import {
-  back,
-  focusedPath,
-  navigate,
-  planNavigation,
-  push,
-  resetStack,
-  type GraphOptions,
-  type NavState,
-} from './navigate';
+import { back, navigate, navigateByName, planNavigation, push, resetStack } from './navigate';
+import { focusedPath, type NavState } from './navState';
 import {
   driver,
   pathInView,
@@ -95,7 +87,9 @@ describe('navigate within and across the tabs', () => {
 
   it('returns to a route it holds with the new parameters merged into its own', async () => {
     await startInApp();
-    await step(() => navigate('OrderTravelProgress', { id: 3, from: 'list' }));
+    // A parameter beyond the route's list still travels and is kept.
+    const first = { id: 3, from: 'list' };
+    await step(() => navigate('OrderTravelProgress', first));
     await step(() => navigate('OrderDetail', { id: 3 }));
     await step(() => navigate('OrderTravelProgress', { id: 8 }));
     expect(stackAt(['App', 'Orders'])).toEqual(['Orders', 'OrderTravelProgress']);
@@ -114,8 +108,8 @@ describe('navigate within and across the tabs', () => {
     '%s and a navigate to its top screen with new parameters',
     async (_label, name, at, expected) => {
       await startInApp();
-      await step(() => navigate(name));
-      await step(() => navigate(name, { extra: 'x' }));
+      await step(() => navigateByName(name));
+      await step(() => navigateByName(name, { extra: 'x' }));
       expect(stackAt(at)).toEqual([name]);
       expect((routeAt(at, name)?.params as { extra?: string } | undefined)?.extra).toBe(expected);
     },
@@ -127,7 +121,7 @@ describe('navigate within and across the tabs', () => {
     const before = JSON.stringify(rootState());
     let result = true;
     await step(() => {
-      result = navigate('Nowhere', { id: 1 });
+      result = navigateByName('Nowhere', { id: 1 });
     });
     expect(result).toBe(false);
     expect(warn).toHaveBeenCalledWith(expect.stringContaining('Nowhere'));
@@ -183,9 +177,10 @@ describe('areas of the switch', () => {
   it('pushes a second checklist, and navigate returns to the first one', async () => {
     renderGraph(userSlice(driver, []));
     await step();
-    await step(() => navigate('UploadDocument', { document: { id: 1, status: false } }));
+    const document = { id: 1, status: false };
+    await step(() => navigate('UploadDocument', { document }));
     await step(() =>
-      navigate('ConfirmDocument', { image: { cancelled: false, uri: 'file:///a.jpg' } }),
+      navigate('ConfirmDocument', { document, image: { cancelled: false, uri: 'file:///a.jpg' } }),
     );
     await step(() => push('CheckDocumentsScreen'));
     expect(stackAt(['Auth'])).toEqual([
@@ -235,8 +230,7 @@ describe('tab bar', () => {
     ['on the contact form', [['ContactUs']], true],
   ] as [string, [string, object?][], boolean][])('%s: shown %s', async (_label, moves, shown) => {
     const { view } = await startInApp();
-    for (const [name, params] of moves)
-      await step(() => navigate(name, params as Record<string, unknown>));
+    for (const [name, params] of moves) await step(() => navigateByName(name, params));
     expect(view.queryByTestId('tabbar.Default') !== null).toBe(shown);
   });
 
@@ -260,17 +254,61 @@ describe('tab bar', () => {
   });
 });
 
-describe('planNavigation on states the navigators have not filled in yet', () => {
-  const names = (state: NavState | undefined) => state?.routes.map((r) => r.name);
-  const apply = (
-    state: NavState,
-    intent: Parameters<typeof planNavigation>[1],
-    options?: GraphOptions,
-  ) => {
-    const plan = planNavigation(state, intent, options);
-    if (plan.kind !== 'change') throw new Error(`expected a change, got ${plan.kind}`);
-    return plan.state;
-  };
+describe('moves on the library side', () => {
+  it('chains quick moves within one tick, before the navigators render', async () => {
+    await startInApp();
+    await step(() => {
+      navigate('OrderTravelProgress', { id: 1 });
+      navigate('OrderDetail', { id: 1 });
+      navigate('OrderDetail', { id: 2 });
+    });
+    expect(stackAt(['App', 'Orders'])).toEqual(['Orders', 'OrderTravelProgress', 'OrderDetail']);
+    expect(routeAt(['App', 'Orders'], 'OrderDetail')?.params).toMatchObject({ id: 1 });
+    await step(() => navigate('Orders'));
+    expect(stackAt(['App', 'Orders'])).toEqual(['Orders']);
+  });
+
+  it.each([
+    [
+      'into the sign-in stack',
+      () => {
+        navigate('CheckDocumentsScreen');
+        navigate('UploadDocument', { document: { id: 4, status: false } });
+      },
+      ['Auth', 'UploadDocument'],
+      ['Auth'],
+      ['LoginScreen', 'CheckDocumentsScreen', 'UploadDocument'],
+    ],
+    [
+      'into the signed-in area',
+      () => {
+        navigate('AuthLoading');
+        navigate('Default');
+        navigate('OrderTravelProgress', { id: 1 });
+        navigate('OrderDetail', { id: 1 });
+      },
+      ['App', 'Orders', 'OrderDetail'],
+      ['App', 'Orders'],
+      ['Orders', 'OrderTravelProgress', 'OrderDetail'],
+    ],
+  ])('chains quick moves %s entered in the same tick', async (_label, moves, path, at, stack) => {
+    await startInApp();
+    await step(moves);
+    expect(pathInView()).toEqual(path);
+    expect(stackAt(at)).toEqual(stack);
+  });
+
+  it('keeps the root and the area in place while moving inside the area', async () => {
+    await startInApp();
+    const area = rootState().routes[0];
+    await step(() => navigate('OrderTravelProgress', { id: 3 }));
+    await step(() => navigate('ContactUs'));
+    await step(() => navigate('OrderDetail', { id: 3 }));
+    await step(() => navigate('Orders'));
+    expect(rootState().routes).toHaveLength(1);
+    expect(rootState().routes[0].key).toBe(area.key);
+  });
+
   const freshApp: NavState = {
     key: 'root',
     stale: false,
@@ -278,32 +316,30 @@ describe('planNavigation on states the navigators have not filled in yet', () =>
     routes: [{ key: 'App-1', name: 'App' }],
   };
 
-  it('chains quick moves on partial states', () => {
-    let state = apply(freshApp, {
-      kind: 'navigate',
-      name: 'OrderTravelProgress',
-      params: { id: 1 },
-    });
-    state = apply(state, { kind: 'navigate', name: 'OrderDetail', params: { id: 1 } });
-    const orders = () => state.routes[0].state?.routes.find((r) => r.name === 'Orders')?.state;
-    expect(names(orders())).toEqual(['Orders', 'OrderTravelProgress', 'OrderDetail']);
-    expect(
-      planNavigation(state, { kind: 'navigate', name: 'OrderDetail', params: { id: 2 } }).kind,
-    ).toBe('unchanged');
-    state = apply(state, { kind: 'navigate', name: 'Orders' });
-    expect(names(orders())).toEqual(['Orders']);
-    // The root keeps its own key, so the container takes the reset as its own state.
-    expect(state.key).toBe('root');
-  });
+  /** Where the area entered by a plan's one action leads. */
+  function pathOf(plan: ReturnType<typeof planNavigation>): string[] | undefined {
+    if (plan.kind !== 'dispatch') return undefined;
+    const [action] = plan.actions;
+    const { name, params } = action.payload as { name: string; params?: object };
+    return focusedPath({ routes: [{ name, params }] });
+  }
 
   it.each([
-    ['LoginScreen', 'change', ['App', 'LoginStack', 'LoginScreen']],
+    ['LoginScreen', 'dispatch', ['App', 'LoginStack', 'LoginScreen']],
     ['CheckDocumentsScreen', 'unknown', undefined],
     ['AuthLoading', 'unknown', undefined],
     ['Auth', 'unknown', undefined],
   ])('without a required login, %s is %s', (name, kind, path) => {
     const plan = planNavigation(freshApp, { kind: 'navigate', name }, { requiredLogin: false });
     expect(plan.kind).toBe(kind);
-    if (plan.kind === 'change') expect(focusedPath(plan.state)).toEqual(path);
+    expect(pathOf(plan)).toEqual(path);
+  });
+
+  it('answers a move to the area in view as unchanged, and to another area as a replace', () => {
+    expect(planNavigation(freshApp, { kind: 'navigate', name: 'App' }).kind).toBe('unchanged');
+    const plan = planNavigation(freshApp, { kind: 'navigate', name: 'AuthLoading' });
+    expect(plan.kind === 'dispatch' && plan.actions.map((a) => [a.type, a.target])).toEqual([
+      ['REPLACE', 'root'],
+    ]);
   });
 });

@@ -1,6 +1,7 @@
 import {
   CommonActions,
   createNavigationContainerRef,
+  StackActions,
   type NavigationAction,
 } from '@react-navigation/native';
 
@@ -8,45 +9,46 @@ import { Config } from '@/common';
 import { warn } from '@/common/log';
 
 import {
+  focusedRoute,
+  isBuilt,
+  isNavState,
+  shownRoutes,
+  stateOf,
+  type NavRoute,
+  type NavState,
+} from './navState';
+import {
   AUTH_ROUTES,
   GUARDED_TABS,
-  TAB_STACKS,
-  TABS,
   isAreaName,
   isTabName,
   stackOf,
+  TAB_STACKS,
+  TABS,
   type AreaName,
   type RouteLocation,
-  type RouteParams,
+  type RouteName,
   type ScreenRouteName,
   type TabName,
 } from './routes';
+import type { ParamsArg, RouteParamList } from './types';
 
-// The app moves between screens only through this module. The library's own `navigate` neither
-// returns to a screen already in a stack nor finds a screen nested in another navigator, so every
-// move is worked out here on a copy of the navigation state and handed to the root as one reset.
-
-/** A navigation state as the container holds it; nested states may still be partial. */
-export type NavRoute = { key?: string; name: string; params?: object; state?: NavState };
-export type NavState = {
-  key?: string;
-  index?: number;
-  routes: NavRoute[];
-  stale?: boolean;
-  history?: unknown[];
-  preloadedRouteKeys?: string[];
-  [field: string]: unknown;
-};
+// The app moves between screens only through this module. The route lists say where a route
+// lives; each move then becomes the library's own action, sent to the navigator that holds the
+// route: a navigate that returns to a screen its stack holds (`pop`, `merge`), a push, a reset,
+// or, to enter another area of the top switch, a replace of the area. A navigator that has not
+// rendered yet gets the routes it must start with as a partial state, the form the library reads
+// when the navigator first renders.
 
 export type NavIntent = {
   /** navigate: show the route where it lives; push: add it on top; reset: make it its stack's only screen. */
   kind: 'navigate' | 'push' | 'reset';
   name: string;
-  params?: RouteParams;
+  params?: object;
 };
 
 export type NavPlan =
-  { kind: 'change'; state: NavState } | { kind: 'unchanged' } | { kind: 'unknown' };
+  { kind: 'dispatch'; actions: NavigationAction[] } | { kind: 'unchanged' } | { kind: 'unknown' };
 
 export type GraphOptions = { requiredLogin: boolean };
 
@@ -70,32 +72,23 @@ function isScreenRouteName(name: string): name is ScreenRouteName {
   return Object.prototype.hasOwnProperty.call(ROUTE_LOCATIONS, name);
 }
 
-let keySeq = 0;
-function newKey(name: string): string {
-  keySeq += 1;
-  return `${name}-${keySeq.toString(36)}${Math.random().toString(36).slice(2, 8)}`;
+export function isRouteName(name: string): name is RouteName {
+  return isAreaName(name) || isTabName(name) || isScreenRouteName(name);
 }
 
-function focusedIndex(state: NavState): number {
-  const last = state.routes.length - 1;
-  const index = state.index ?? (state.type === 'tab' ? 0 : last);
-  return Math.min(Math.max(index, 0), last);
-}
-
-function focusedRoute(state: NavState | undefined): NavRoute | undefined {
-  return state && state.routes.length > 0 ? state.routes[focusedIndex(state)] : undefined;
-}
-
-/** The name of the screen shown on top of a tab's stack (its first screen before it was ever shown). */
-function topOfTab(tab: TabName, stack: NavState | undefined): string {
-  return focusedRoute(stack)?.name ?? TAB_STACKS[tab][0];
+/**
+ * The duplicate guard of the requests and trips stacks: a navigate to the screen already on top
+ * is ignored, whatever its parameters.
+ */
+export function isDuplicate(tab: TabName, top: NavRoute, intent: NavIntent): boolean {
+  return intent.kind === 'navigate' && GUARDED_TABS.includes(tab) && top.name === intent.name;
 }
 
 /** The tab bar hides on the trip screens above the trips list and on the request detail. */
 export function isTabBarHidden(tabs: NavState): boolean {
   const route = focusedRoute(tabs);
   if (!route || !isTabName(route.name)) return false;
-  const top = topOfTab(route.name, route.state);
+  const top = focusedRoute(stateOf(route))?.name ?? TAB_STACKS[route.name][0];
   if (route.name === 'Orders') return top !== 'Orders';
   if (route.name === 'Default') return top === 'OrderPendingDetailScreen';
   return false;
@@ -119,104 +112,83 @@ function chooseLocation(
   );
 }
 
-function mergeParams(own: object | undefined, next: RouteParams | undefined): object | undefined {
-  return next === undefined ? own : { ...own, ...next };
+// ---- navigators that have not rendered yet: the partial state they will start with -----------
+
+type PartialRoute = { name: string; params?: object; state?: PartialState };
+type PartialState = { index: number; routes: PartialRoute[] };
+
+const withIndex = (routes: PartialRoute[]): PartialState => ({ routes, index: routes.length - 1 });
+
+/** A stack's routes after the intent, by the rules the library applies to a rendered stack. */
+function partialStack(stack: NavState | undefined, first: string, intent: NavIntent): PartialState {
+  const shown = shownRoutes(stack).map(({ name, params }) => ({ name, params }));
+  const routes: PartialRoute[] = shown.length > 0 ? shown : [{ name: first }];
+  const next: PartialRoute = { name: intent.name, params: intent.params };
+  if (intent.kind === 'reset') return withIndex([next]);
+  if (intent.kind === 'push') return withIndex([...routes, next]);
+  const found = routes.map((r) => r.name).lastIndexOf(intent.name);
+  if (found === -1) return withIndex([...routes, next]);
+  const own = routes[found].params;
+  const params = intent.params === undefined ? own : { ...own, ...intent.params };
+  return withIndex([...routes.slice(0, found), { name: intent.name, params }]);
 }
 
-/** One stack after the intent; the same object when the stack is left as it was. */
-function applyToStack(
-  stack: NavState | undefined,
-  first: ScreenRouteName,
-  intent: NavIntent,
-  guarded: boolean,
-): NavState | undefined {
-  const current =
-    stack && stack.routes.length > 0 ? stack.routes.slice(0, focusedIndex(stack) + 1) : [];
-  const routes: NavRoute[] = current.length > 0 ? current : [{ key: newKey(first), name: first }];
-  const fresh = (): NavRoute => ({
-    key: newKey(intent.name),
-    name: intent.name,
-    params: intent.params,
-  });
-
-  let next: NavRoute[];
-  if (intent.kind === 'reset') {
-    next = [fresh()];
-  } else if (intent.kind === 'push') {
-    next = [...routes, fresh()];
-  } else {
-    const top = routes[routes.length - 1];
-    if (guarded && top.name === intent.name) return stack;
-    let found = -1;
-    for (let i = routes.length - 1; i >= 0; i -= 1) {
-      if (routes[i].name === intent.name) {
-        found = i;
-        break;
-      }
-    }
-    if (found === -1) {
-      next = [...routes, fresh()];
-    } else {
-      const route = routes[found];
-      const params = mergeParams(route.params, intent.params);
-      next = [...routes.slice(0, found), params === route.params ? route : { ...route, params }];
-      if (
-        stack &&
-        found === routes.length - 1 &&
-        next[found] === route &&
-        routes.length === stack.routes.length
-      ) {
-        return stack;
-      }
-    }
-  }
-  // A stack the container has not filled in yet stays partial; the navigator completes it.
-  return stack
-    ? { ...stack, routes: next, index: next.length - 1 }
-    : { routes: next, index: next.length - 1 };
-}
-
-/** Tab history as the tab router keeps it: back always leads to the first tab. */
-function tabHistory(routes: NavRoute[], index: number): unknown[] {
-  const entry = (route: NavRoute) => ({ type: 'route', key: route.key });
-  return index === 0 ? [entry(routes[0])] : [entry(routes[0]), entry(routes[index])];
-}
-
-function applyToTabs(
+/** The tabs with one tab's stack (or only the choice of tab) changed; the others as they were. */
+function partialTabs(
   tabs: NavState | undefined,
   tab: TabName,
-  stackFor: (stack: NavState | undefined) => NavState | undefined,
-): NavState {
-  if (!tabs) {
-    const state = stackFor(undefined);
-    return { routes: [{ key: newKey(tab), name: tab, ...(state ? { state } : null) }], index: 0 };
-  }
-  let index = tabs.routes.findIndex((r) => r.name === tab);
-  let routes = tabs.routes;
+  stackFor: (stack: NavState | undefined) => PartialState | undefined,
+): PartialState {
+  const routes: PartialRoute[] = (tabs?.routes ?? []).map(({ name, params, state }) => ({
+    name,
+    params,
+    state: state as PartialState | undefined,
+  }));
+  let index = routes.findIndex((r) => r.name === tab);
   if (index === -1) {
-    routes = [...routes, { key: newKey(tab), name: tab }];
+    routes.push({ name: tab });
     index = routes.length - 1;
   }
-  const route = routes[index];
-  const state = stackFor(route.state);
-  const nextRoute = state === route.state ? route : { ...route, state };
-  if (nextRoute === route && index === focusedIndex(tabs) && routes === tabs.routes) return tabs;
-  const nextRoutes = routes.map((r, i) => (i === index ? nextRoute : r));
-  const next: NavState = { ...tabs, routes: nextRoutes, index };
-  if (tabs.stale === false && index !== focusedIndex(tabs)) {
-    next.history = tabHistory(nextRoutes, index);
-    next.preloadedRouteKeys = (tabs.preloadedRouteKeys ?? []).filter((key) => key !== route.key);
-  }
-  return next;
+  const state = stackFor(routes[index].state);
+  routes[index] = { ...routes[index], ...(state ? { state } : null) };
+  return { routes, index };
 }
 
-function withArea(root: NavState, area: NavRoute): NavState {
-  return { ...root, routes: [area], index: 0 };
+// ---- the plan ---------------------------------------------------------------------------------
+
+const targeted = (action: NavigationAction, target: string): NavigationAction => ({
+  ...action,
+  target,
+});
+
+/** Enters an area of the top switch afresh: the area's route is replaced, its screens start anew. */
+function enterArea(name: AreaName, params: object | undefined, root: NavState): NavigationAction {
+  // `source` names the route to replace; sent from a screen, it would otherwise be that screen.
+  return {
+    ...StackActions.replace(name, params),
+    target: root.key,
+    source: focusedRoute(root)?.key,
+  };
 }
+
+function stackAction(stack: NavState & { key: string }, intent: NavIntent): NavigationAction {
+  const { name, params } = intent;
+  switch (intent.kind) {
+    case 'navigate':
+      // Returns to the route when the stack holds it (dropping what lies above), else pushes it.
+      return targeted(CommonActions.navigate(name, params, { pop: true, merge: true }), stack.key);
+    case 'push':
+      return targeted(StackActions.push(name, params), stack.key);
+    case 'reset':
+      return targeted(CommonActions.reset({ index: 0, routes: [{ name, params }] }), stack.key);
+  }
+}
+
+const dispatch = (...actions: NavigationAction[]): NavPlan => ({ kind: 'dispatch', actions });
 
 /**
- * Works out the state after an intent, or says that nothing changes (the duplicate guard, a route
- * already shown) or that the route does not exist.
+ * The library actions that carry out an intent from the current state, or that nothing changes
+ * (the duplicate guard, an area already shown), or that the route does not exist.
  */
 export function planNavigation(
   root: NavState,
@@ -230,47 +202,53 @@ export function planNavigation(
   if (isAreaName(name)) {
     if (!options.requiredLogin && name !== 'App') return { kind: 'unknown' };
     if (name === currentArea && intent.kind === 'navigate') return { kind: 'unchanged' };
-    return {
-      kind: 'change',
-      state: withArea(root, { key: newKey(name), name, params: intent.params }),
-    };
+    return dispatch(enterArea(name, intent.params, root));
   }
 
+  const areaState = stateOf(areaRoute);
+  const currentTab = currentArea === 'App' ? focusedRoute(areaState)?.name : undefined;
   let location: RouteLocation | undefined;
-  const currentTab = currentArea === 'App' ? focusedRoute(areaRoute?.state)?.name : undefined;
-  if (isScreenRouteName(name)) {
-    location = chooseLocation(name, currentArea, currentTab, options);
-  } else if (isTabName(name)) {
-    location = { area: 'App', tab: name };
-  }
+  if (isScreenRouteName(name)) location = chooseLocation(name, currentArea, currentTab, options);
+  else if (isTabName(name)) location = { area: 'App', tab: name };
   if (!location) return { kind: 'unknown' };
 
   const tabOnly = !isScreenRouteName(name);
-  const entering = location.area !== currentArea;
-  // Entering an area starts it afresh; staying in it keeps what it holds.
-  const area: NavRoute =
-    entering || !areaRoute ? { key: newKey(location.area), name: location.area } : areaRoute;
   const first = stackOf(location)[0];
 
-  let areaState: NavState | undefined;
   if (location.area === 'Auth') {
-    areaState = applyToStack(area.state, first, intent, false);
-  } else {
-    const { tab } = location;
-    const guarded = GUARDED_TABS.includes(tab);
-    areaState = applyToTabs(area.state, tab, (stack) =>
-      tabOnly ? stack : applyToStack(stack, first, intent, guarded),
-    );
+    if (currentArea !== 'Auth' || !isBuilt(areaState)) {
+      const pending = currentArea === 'Auth' ? areaState : undefined;
+      return dispatch(enterArea('Auth', { state: partialStack(pending, first, intent) }, root));
+    }
+    return dispatch(stackAction(areaState, intent));
   }
 
-  if (!entering && areaState === area.state) return { kind: 'unchanged' };
-  const nextArea: NavRoute = areaState ? { ...area, state: areaState } : area;
-  return { kind: 'change', state: withArea(root, nextArea) };
+  const { tab } = location;
+  const stackMove = (stack: NavState | undefined) =>
+    tabOnly ? undefined : partialStack(stack, first, intent);
+  if (currentArea !== 'App' || !isBuilt(areaState)) {
+    const pending = currentArea === 'App' ? areaState : undefined;
+    return dispatch(enterArea('App', { state: partialTabs(pending, tab, stackMove) }, root));
+  }
+
+  const tabRoute = areaState.routes.find((r) => r.name === tab);
+  const stack = stateOf(tabRoute);
+  const top = focusedRoute(stack) ?? { name: first };
+  const inView = currentTab === tab;
+  const showTab = (params?: object) =>
+    targeted(CommonActions.navigate(tab, params, { merge: true }), areaState.key);
+  // The stack stays as it is; its tab still comes into view.
+  if (tabOnly || isDuplicate(tab, top, intent))
+    return inView ? { kind: 'unchanged' } : dispatch(showTab());
+  if (!isBuilt(stack)) return dispatch(showTab({ state: partialStack(stack, first, intent) }));
+  // A navigate brings its tab into view by itself; a push or a reset does not.
+  const move = stackAction(stack, intent);
+  return intent.kind === 'navigate' || inView ? dispatch(move) : dispatch(showTab(), move);
 }
 
 // ---- the container ---------------------------------------------------------------------------
 
-export type RootParamList = Record<AreaName, undefined | RouteParams>;
+export type RootParamList = Pick<RouteParamList, AreaName>;
 
 /** The one navigation container of the app; RootRouter hands it to NavigationContainer. */
 export const navigationRef = createNavigationContainerRef<RootParamList>();
@@ -284,10 +262,8 @@ export type NavigationHandle = {
 
 type RootAccess = { state: NavState; dispatch(action: NavigationAction): void };
 
-function isNavState(x: unknown): x is NavState {
-  return typeof x === 'object' && x !== null && Array.isArray((x as { routes?: unknown }).routes);
-}
-
+// From inside the graph a screen's handle reaches the root even before the container reports
+// ready (the gate moves during the container's first render).
 function rootAccess(from?: NavigationHandle): RootAccess | undefined {
   if (from) {
     let top = from;
@@ -313,29 +289,39 @@ function run(intent: NavIntent, from?: NavigationHandle): boolean {
     warn(`navigation: no route named "${intent.name}"`);
     return false;
   }
-  if (plan.kind === 'change') {
-    // The state handed over is the container's own plus the change; the root router accepts it as is.
-    const action = CommonActions.reset(
-      plan.state as unknown as Parameters<typeof CommonActions.reset>[0],
-    );
-    root.dispatch({ ...action, target: root.state.key });
-  }
+  if (plan.kind === 'dispatch') for (const action of plan.actions) root.dispatch(action);
   return true;
 }
 
-/** Shows the route where it lives; false when it cannot (no container yet, unknown route). */
-export function navigate(name: string, params?: RouteParams, from?: NavigationHandle): boolean {
+type Moves = {
+  /** Shows the route where it lives; false when it cannot (no container yet). */
+  navigate<R extends RouteName>(name: R, ...params: ParamsArg<R>): boolean;
+  /** Adds the route on top of the stack that holds it, even when it is there already. */
+  push<R extends RouteName>(name: R, ...params: ParamsArg<R>): boolean;
+  /** Makes the route the only screen of the stack that holds it, bringing that stack into view. */
+  resetStack<R extends RouteName>(name: R, ...params: ParamsArg<R>): boolean;
+};
+
+/** The moves, sent through a screen's own navigation handle (or the container without one). */
+export function movesFrom(from?: NavigationHandle): Moves {
+  return {
+    navigate: (name, ...[params]) => run({ kind: 'navigate', name, params }, from),
+    push: (name, ...[params]) => run({ kind: 'push', name, params }, from),
+    resetStack: (name, ...[params]) => run({ kind: 'reset', name, params }, from),
+  };
+}
+
+export const { navigate, push, resetStack } = movesFrom();
+
+// For route names that come as data (menu entries, settings rows): checked when called, an
+// unknown name is logged and ignored (false). The frames read the parameters back through checks.
+
+export function navigateByName(name: string, params?: object, from?: NavigationHandle): boolean {
   return run({ kind: 'navigate', name, params }, from);
 }
 
-/** Adds the route on top of the stack that holds it, even when it is there already. */
-export function push(name: string, params?: RouteParams, from?: NavigationHandle): boolean {
-  return run({ kind: 'push', name, params }, from);
-}
-
-/** Makes the route the only screen of the stack that holds it (the stack in view when it does). */
-export function resetStack(name: string, params?: RouteParams, from?: NavigationHandle): boolean {
-  return run({ kind: 'reset', name, params }, from);
+export function resetStackByName(name: string, params?: object): boolean {
+  return run({ kind: 'reset', name, params });
 }
 
 /** Drops the top screen of the stack in view. */
@@ -343,12 +329,4 @@ export function back(): boolean {
   if (!navigationRef.isReady() || !navigationRef.canGoBack()) return false;
   navigationRef.dispatch(CommonActions.goBack());
   return true;
-}
-
-/** The routes from the root down to the screen in view, e.g. ["App", "Orders", "OrderDetail"]. */
-export function focusedPath(state: NavState | undefined): string[] {
-  const path: string[] = [];
-  for (let route = focusedRoute(state); route; route = focusedRoute(route.state))
-    path.push(route.name);
-  return path;
 }

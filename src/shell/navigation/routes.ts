@@ -35,8 +35,6 @@ export type RouteName = AreaName | TabName | ScreenRouteName;
 /** Where a screen route lives: the switch area and, inside the signed-in area, its tab. */
 export type RouteLocation = { area: 'Auth' } | { area: 'App'; tab: TabName };
 
-export type RouteParams = Record<string, unknown>;
-
 /** The stack of screens a location holds, first screen first. */
 export function stackOf(location: RouteLocation): readonly ScreenRouteName[] {
   return location.area === 'Auth' ? AUTH_ROUTES : TAB_STACKS[location.tab];

@@ -1,21 +1,63 @@
-// What the frames hand to the screens. Type-only, so screens can import it without pulling in
-// the navigators.
+// The parameters of every route and what the frames hand to the screens. Type-only, so screens
+// can import it without pulling in the navigators.
 import type { DriverDocument, OrderId } from '@/api/records';
 import type { PickResult } from '@/platform/imagePicker';
 
-import type { RouteName, RouteParams } from './routes';
+import type { RouteName } from './routes';
 
-export type { RouteName, RouteParams } from './routes';
-
+export type { RouteName } from './routes';
 export type { OrderId };
+
+/** Parameters handed on as they come (the sign-up screen receives whatever the login gives it). */
+export type RouteParams = Readonly<Record<string, unknown>>;
+
+/** One parameter list per route; `undefined` where a route takes none. */
+export type RouteParamList = {
+  AuthLoading: undefined;
+  App: undefined;
+  Auth: undefined;
+  Default: undefined;
+  UserProfileScreen: undefined;
+  LoginStack: undefined;
+  LoginScreen: { isLogout?: boolean } | undefined;
+  SignUpScreen: RouteParams | undefined;
+  RecoveryPasswordScreen: undefined;
+  CheckDocumentsScreen: undefined;
+  UploadDocument: { document: DriverDocument };
+  ConfirmDocument: { document: DriverDocument; image: PickResult };
+  OrdersPendingScreen: undefined;
+  OrderPendingDetailScreen: { id: OrderId };
+  Orders: undefined;
+  OrderDetail: { id: OrderId };
+  OrderTravelProgress: { id: OrderId };
+  UserProfile: undefined;
+  ChangePassword: undefined;
+  ContactUs: undefined;
+  CustomPage: { url: string; isBack?: boolean };
+};
+
+// Fails to compile when a route of the graph has no parameter list, or a list has no route.
+type Same<A, B> = [A] extends [B] ? ([B] extends [A] ? true : false) : false;
+type Holds<T extends true> = T;
+export type EveryRouteHasItsParams = Holds<Same<keyof RouteParamList, RouteName>>;
+
+/** The parameter argument of a move: optional where a route may go without. */
+export type ParamsArg<R extends RouteName> = undefined extends RouteParamList[R]
+  ? [params?: RouteParamList[R]]
+  : [params: RouteParamList[R]];
+
+/** A move to a route by name, checked by the compiler: `navigate('OrderDetail', { id })`. */
+export type Move = <R extends RouteName>(name: R, ...params: ParamsArg<R>) => void;
 
 /**
  * The navigation handle a screen receives. Its moves follow the app's rules: navigate finds a route
  * wherever it lives and returns to it when its stack holds it; push always adds a screen.
  */
 export interface ScreenNavigation {
-  navigate(name: RouteName, params?: RouteParams): void;
-  push(name: RouteName, params?: RouteParams): void;
+  navigate: Move;
+  push: Move;
+  /** For route names that come as data (the profile's settings rows); unknown ones are ignored. */
+  navigateByName(name: string, params?: object): void;
   /** Back one screen in this screen's stack. */
   goBack(): void;
   /** Merges into this screen's route parameters. */
@@ -109,6 +151,6 @@ export type ContactUsProps = {
 };
 
 export type CustomPageProps = {
-  /** The route parameters: `url` of the page, `isBack`. */
-  params: RouteParams;
+  /** The route parameters as read back: no `url` leaves the screen empty. */
+  params: { url: string | undefined; isBack: boolean };
 };
