@@ -1,5 +1,6 @@
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
+const layers = require('./eslint.layers.js');
 
 module.exports = defineConfig([
   expoConfig,
@@ -34,6 +35,7 @@ module.exports = defineConfig([
       ],
     },
   },
+  ...layers,
   {
     files: ['**/*.test.ts', '**/*.test.tsx', 'jest.setup.ts'],
     rules: {
