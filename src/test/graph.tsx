@@ -5,6 +5,7 @@ import { Provider } from 'react-redux';
 
 import { Theme, ThemeProvider, type AppTheme } from '@/common';
 import { makeTestStore, type StateOverrides } from '@/test/renderWithProviders';
+import { settle } from '@/test/settle';
 
 import { RootNavigator } from '@/shell/navigation/AppNavigator';
 import { navigationRef } from '@/shell/navigation/navigate';
@@ -54,14 +55,15 @@ export function routeAt(path: string[], name: string) {
   return stateAt(path)?.routes.find((r) => r.name === name);
 }
 
+/** Card animations of the stacks run within this. */
+const NAVIGATION_SETTLES_MS = 1000;
+
 /** Runs a step and lets the navigators settle, card animations included (fake timers). */
 export async function step(fn: () => unknown = () => undefined) {
   await act(async () => {
     fn();
   });
-  await act(async () => {
-    jest.advanceTimersByTime(1000);
-  });
+  await settle(NAVIGATION_SETTLES_MS);
 }
 
 export const driver = { id: 7, name: 'Ana', last_name: 'Rojas', email: 'ana@example.com' };

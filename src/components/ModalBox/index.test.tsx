@@ -5,6 +5,8 @@ import React, { createRef } from 'react';
 import { StyleSheet, Text } from 'react-native';
 import Modal from 'react-native-modal';
 
+import { settle } from '@/test/settle';
+
 import { ModalBox, modalGeometry, type ModalBoxHandle } from '.';
 
 // The geometry is taken from the window at start: fix it to a 360×640 phone.
@@ -22,14 +24,8 @@ function boxStyle() {
   return StyleSheet.flatten(node?.props.style);
 }
 
-// Let the open or close animation and the modal's follow-up state changes run to the end.
-async function settle() {
-  for (let frame = 0; frame < 5; frame += 1) {
-    await act(async () => {
-      jest.advanceTimersByTime(100);
-    });
-  }
-}
+// The open or close animation and the modal's follow-up state changes run to the end.
+const ANIMATION_MS = 500;
 
 function renderOpen(type?: string) {
   const ref = createRef<ModalBoxHandle>();
@@ -86,14 +82,14 @@ describe('ModalBox', () => {
     const glyph = screen.UNSAFE_getByType(SimpleLineIcons);
     expect(glyph.props).toMatchObject({ name: 'close', size: 22 });
     fireEvent.press(screen.getByTestId('modalBox.close'));
-    await settle();
+    await settle(ANIMATION_MS);
     expect(screen.queryByText('Contenido')).toBeNull();
   });
 
   it('closeModalLayout closes the box', async () => {
     const ref = renderOpen();
     act(() => ref.current?.closeModalLayout());
-    await settle();
+    await settle(ANIMATION_MS);
     expect(screen.queryByText('Contenido')).toBeNull();
   });
 

@@ -2,6 +2,8 @@ import type { Persistor, Storage } from 'redux-persist';
 
 import type { SecureStorageModule } from '@/platform/secureStorage';
 
+import { settle } from '@/test/settle';
+
 import { configureAppStore } from './configureStore';
 import { currencyInitialState } from './currency';
 import { fetchOrdersSuccess, ordersInitialState } from './orders';
@@ -49,9 +51,6 @@ function whenRestored(persistor: Persistor): Promise<void> {
     check();
   });
 }
-
-/** Lets the chained secure-storage writes finish. */
-const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 async function start(storage = memoryStorage(), secure = memorySecure()) {
   const session = { setDriverSession: jest.fn() };
