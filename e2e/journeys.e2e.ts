@@ -60,6 +60,20 @@ describe('an approved driver', () => {
     assert.deepEqual(errors, []);
   });
 
+  test('the browser has no pull: "Actualizar" at the top of the requests reloads them', async () => {
+    requests.length = 0;
+    const refresh = page.getByTestId('orders.listRefresh');
+    await refresh.waitFor();
+    assert.match((await refresh.textContent()) ?? '', /Actualizar/);
+    await refresh.click();
+    const deadline = Date.now() + 10_000;
+    while (!requests.includes('GET /api/orders/') && Date.now() < deadline) {
+      await page.waitForTimeout(50);
+    }
+    assert.deepEqual(requests, ['GET /api/orders/']);
+    await page.locator('[data-testid^="orders.row."]').first().waitFor();
+  });
+
   test('a reload keeps the driver signed in: checklist spinner, one documents load, then the requests', async () => {
     requests.length = 0;
     // Hold the documents answer a moment so the checklist's spinner can be seen.
@@ -109,6 +123,7 @@ describe('a driver in review', () => {
     }
     assert.ok(await page.getByText('En revisión', { exact: true }).isVisible());
     assert.ok(await page.getByText('Documentos aprobados', { exact: true }).isVisible());
+    assert.match((await page.getByTestId('documents.refresh').textContent()) ?? '', /Actualizar/);
     await shot(page, 'checklist');
 
     // "all" approves what is in review; the rejected picture is approved by its id.

@@ -1,6 +1,8 @@
 export { ButtonIndex } from './ButtonIndex';
 export { ButtonAnimated } from './ButtonAnimated';
 export { Button } from './Button';
+export { Icon } from './Icon';
+export { WebRefresh } from './WebRefresh';
 export { ShopButton } from './ShopButton';
 export { Spinner, Mode } from './Spinner';
 export { LogoSpinner } from './LogoSpinner';
@@ -20,6 +22,8 @@ export { UserProfileItem } from './UserProfileItem';
 export type { ButtonIndexProps } from './ButtonIndex';
 export type { ButtonAnimatedProps } from './ButtonAnimated';
 export type { ButtonProps } from './Button';
+export type { IconProps } from './Icon';
+export type { WebRefreshProps } from './WebRefresh';
 export type { ShopButtonProps } from './ShopButton';
 export type { SpinnerMode, SpinnerProps } from './Spinner';
 export type { LogoSpinnerProps } from './LogoSpinner';

@@ -4,7 +4,7 @@ import { useStore } from 'react-redux';
 
 import { documentsApproved, driverNameOf } from '@/api/records';
 import { Languages, useIsMounted, useLatest, useTheme } from '@/common';
-import { LogoSpinner } from '@/components';
+import { LogoSpinner, WebRefresh } from '@/components';
 import type { CheckDocumentsProps } from '@/shell/navigation/types';
 import { fetchDocuments, useAppDispatch, useAppSelector, type RootState } from '@/shell/store';
 import { toast } from '@/shell/utils';
@@ -72,6 +72,7 @@ export function CheckDocuments({ onViewUploadDocument, onAuth }: CheckDocumentsP
           showsVerticalScrollIndicator={false}
           refreshControl={<RefreshControl refreshing={false} onRefresh={onRefresh} />}
         >
+          <WebRefresh testID="documents.refresh" onRefresh={onRefresh} />
           <Text style={[styles.hello, { color: textColor }]}>{`${Languages.Hello} ${name}, `}</Text>
           <Text style={[styles.subtitle, { color: textColor }]}>{Languages.UploadDocuments}</Text>
           {sectionsOf(documents).map(({ look, documents: records }) => (

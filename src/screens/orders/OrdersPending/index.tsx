@@ -5,6 +5,7 @@ import { useStore } from 'react-redux';
 
 import type { OrderRecord } from '@/api/records';
 import { Languages, useTheme } from '@/common';
+import { WebRefresh } from '@/components';
 import type { OrdersPendingProps } from '@/shell/navigation/types';
 import {
   fetchOrdersAvailable,
@@ -77,6 +78,9 @@ export function OrdersPending({ onViewOrderPendingDetail }: OrdersPendingProps) 
         renderItem={renderRow}
         showsVerticalScrollIndicator={false}
         refreshControl={<RefreshControl refreshing={isFetching} onRefresh={refresh} />}
+        ListHeaderComponent={
+          <WebRefresh testID="orders.listRefresh" refreshing={isFetching} onRefresh={refresh} />
+        }
       />
     </SafeAreaView>
   );
