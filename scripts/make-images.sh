@@ -1,18 +1,30 @@
 #!/bin/sh
 # Rebuilds the app's pictures in src/images/ from the hand-drawn SVGs in scripts/images/.
-# Needs ImageMagick's `convert`. Run from anywhere: ./scripts/make-images.sh
+# Needs rsvg-convert (Debian: apt-get install librsvg2-bin). Run from anywhere:
+#   ./scripts/make-images.sh                 every picture
+#   ./scripts/make-images.sh logo-loading    only the pictures named (by SVG name)
 set -eu
 
 here=$(cd "$(dirname "$0")" && pwd)
 src="$here/images"
 out="$here/../src/images"
+only=" $* "
+
+command -v rsvg-convert >/dev/null 2>&1 || {
+  echo "make-images: rsvg-convert is missing (apt-get install librsvg2-bin)" >&2
+  exit 1
+}
 
 mkdir -p "$out/icons" "$out/markers"
 
-# name of the SVG, target path under src/images, pixel size (WxH)
+# name of the SVG, target path under src/images, pixel size (WxH), kept to the SVG's proportions
 render() {
-  convert -background none -density 384 "$src/$1.svg" \
-    -resize "$3" -depth 8 -strip -define png:compression-level=9 "PNG32:$out/$2"
+  case "$only" in
+    "  " | *" $1 "*) ;;
+    *) return 0 ;;
+  esac
+  rsvg-convert --keep-aspect-ratio --width "${3%x*}" --height "${3#*x}" --format png \
+    --output "$out/$2" "$src/$1.svg"
   echo "$2 $3"
 }
 

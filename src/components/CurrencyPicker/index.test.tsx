@@ -8,7 +8,7 @@ import { CurrencyPicker, Currencies } from '.';
 
 function nameWeight(code: string) {
   const record = Currencies.find((c) => c.code === code);
-  return StyleSheet.flatten(screen.getByText(` (${record?.name})`).props.style).fontWeight;
+  return StyleSheet.flatten(screen.getByText(`(${record?.name})`).props.style).fontWeight;
 }
 
 describe('CurrencyPicker', () => {
@@ -19,6 +19,8 @@ describe('CurrencyPicker', () => {
       Currencies.map((c) => `currencyPicker.${c.code}`),
     );
     expect(Currencies[0]).toBe(Config.DefaultCurrency);
+    // The code and the name in brackets, with no blank between.
+    expect(screen.getByTestId('currencyPicker.CLP')).toHaveTextContent('CLP(Peso chileno)');
   });
 
   it.each([

@@ -75,7 +75,7 @@ export function CurrencyPicker({ currency, changeCurrency }: CurrencyPickerProps
                 <Text style={styles.code}>{item.code}</Text>
                 <Text
                   style={isSelected ? styles.nameSelected : styles.name}
-                >{` (${item.name})`}</Text>
+                >{`(${item.name})`}</Text>
               </Text>
             </TouchableOpacity>
           );

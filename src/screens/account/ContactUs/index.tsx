@@ -2,7 +2,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import type { ContactUsProps } from '@/shell/navigation/types';
 
-// Stands in for the screen until it is built; its frame is already the real one.
+// Placeholder view for a screen not built yet.
 export function ContactUs(_props: ContactUsProps) {
   return (
     <View testID="screen.ContactUs" style={styles.container}>

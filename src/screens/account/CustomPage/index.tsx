@@ -2,7 +2,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import type { CustomPageProps } from '@/shell/navigation/types';
 
-// Stands in for the screen until it is built; its frame is already the real one.
+// Placeholder view for a screen not built yet.
 export function CustomPage(_props: CustomPageProps) {
   return (
     <View testID="screen.CustomPage" style={styles.container}>

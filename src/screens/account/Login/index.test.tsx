@@ -1,5 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { Keyboard, TextInput } from 'react-native';
+import { Keyboard, StyleSheet, TextInput } from 'react-native';
 
 import { APIWorker } from '@/api';
 import type { LoginProps } from '@/shell/navigation/types';
@@ -107,6 +107,19 @@ describe('the form', () => {
     expect(screen.getByText('Regístrate').props.style).toMatchObject({ fontWeight: 'bold' });
     expect(screen.getByText('¿Olvidaste tu contraseña?')).toBeTruthy();
     expect(screen.queryByTestId('login.spinner')).toBeNull();
+  });
+
+  it('draws the sign-up line in the secondary black and the field dividers faintly', async () => {
+    await mount();
+    const line = screen.getByText('¿No tienes cuenta? Regístrate');
+    expect(StyleSheet.flatten(line.props.style).color).toBe('rgba(0,0,0,0.5)');
+    for (const field of ['login.email', 'login.password']) {
+      const row = screen.getByTestId(field).parent?.parent;
+      expect(StyleSheet.flatten(row?.props.style)).toMatchObject({
+        borderBottomWidth: 1,
+        borderBottomColor: 'rgba(0,0,0,0.05)',
+      });
+    }
   });
 
   it('"next" moves to the password; "go" only closes the keyboard', async () => {

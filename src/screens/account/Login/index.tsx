@@ -39,7 +39,7 @@ function FieldRow({ icon, ref, ...input }: FieldRowProps) {
   const theme = useTheme();
   const textColor = theme.colors.text;
   return (
-    <View style={[styles.inputRow, { borderBottomColor: theme.colors.border }]}>
+    <View style={styles.inputRow}>
       <Icon
         name={icon}
         size={Styles.IconSize.TextInput}
@@ -137,8 +137,6 @@ export function Login({
     else onViewCheckDocuments();
   };
 
-  const textColor = theme.colors.text;
-
   return (
     <View
       testID="screen.LoginScreen"
@@ -183,7 +181,7 @@ export function Login({
           />
 
           <TouchableOpacity testID="login.signup" onPress={() => onViewSignUp()}>
-            <Text style={[styles.signUpLine, { color: textColor }]}>
+            <Text style={styles.signUpLine}>
               {Languages.DontHaveAccount} <Text style={styles.link}>{Languages.signup}</Text>
             </Text>
           </TouchableOpacity>

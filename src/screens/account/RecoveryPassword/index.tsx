@@ -2,7 +2,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import type { RecoveryPasswordProps } from '@/shell/navigation/types';
 
-// Stands in for the screen until it is built; its frame is already the real one.
+// Placeholder view for a screen not built yet.
 export function RecoveryPassword(_props: RecoveryPasswordProps) {
   return (
     <View testID="screen.RecoveryPasswordScreen" style={styles.container}>

@@ -2,7 +2,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import type { SignUpProps } from '@/shell/navigation/types';
 
-// Stands in for the screen until it is built; its frame is already the real one.
+// Placeholder view for a screen not built yet.
 export function SignUp(_props: SignUpProps) {
   return (
     <View testID="screen.SignUpScreen" style={styles.container}>

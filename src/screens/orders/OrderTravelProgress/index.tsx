@@ -2,7 +2,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import type { OrderTravelProgressProps } from '@/shell/navigation/types';
 
-// Stands in for the screen until it is built; its frame is already the real one.
+// Placeholder view for a screen not built yet.
 export function OrderTravelProgress(_props: OrderTravelProgressProps) {
   return (
     <View testID="screen.OrderTravelProgress" style={styles.container}>

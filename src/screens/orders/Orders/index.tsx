@@ -2,7 +2,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import type { OrdersProps } from '@/shell/navigation/types';
 
-// Stands in for the screen until it is built; its frame is already the real one.
+// Placeholder view for a screen not built yet.
 export function Orders(_props: OrdersProps) {
   return (
     <View testID="screen.Orders" style={styles.container}>
