@@ -8,15 +8,15 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { Worker } from 'node:worker_threads';
 
 import type { AddressInfo } from 'node:net';
 
 import { buildApp } from '../server/app';
-import { createSession, installationToken } from '../server/auth';
+import { installationToken } from '../server/auth';
 import { loadConfig } from '../server/config';
 import { openDatabase, type DB } from '../server/db';
-import type { LoadResult, LoadPlan, Pair } from './load';
+import { loadInWorker, probeReport, seedTravelling } from './fixtures';
+import type { LoadResult, LoadPlan } from './load';
 
 interface Options {
   rate: number;
@@ -112,66 +112,6 @@ function parseArgs(argv: string[]): Options {
     }
   }
   return options;
-}
-
-function seed(db: DB, drivers: number): Pair[] {
-  const now = Date.now();
-  const customer = db
-    .prepare(
-      'INSERT INTO customers (name, avatar, cell_phone, score, past_orders) VALUES (?, ?, ?, ?, ?)',
-    )
-    .run('Cliente de prueba', 'customer-1.png', '912345678', 4.5, 3).lastInsertRowid;
-  const driver = db.prepare(
-    'INSERT INTO drivers (name, last_name, email, cell_phone, created_at) VALUES (?, ?, ?, ?, ?)',
-  );
-  const order = db.prepare(
-    `INSERT INTO orders (customer_id, driver_id, status_id, price, distance, vehicle_type, require_help,
-       payment_type, payment_text, payment_status_id, cargo_content, start_point_address,
-       start_point_latitude, start_point_longitude, end_point_address, end_point_latitude,
-       end_point_longitude, created_at, taken_at, updated_at)
-     VALUES (?, ?, 5, 25000, 12000, 'Camioneta', 'No', 1, 'Transferencia', 4, 'Cajas',
-       'Av. Providencia 1208, Providencia', -33.4286, -70.6145,
-       'Av. Vicuña Mackenna 4860, Macul', -33.4989, -70.6156, ?, ?, ?)`,
-  );
-  const pairs: Pair[] = [];
-  db.transaction(() => {
-    for (let i = 1; i <= drivers; i += 1) {
-      const driverId = Number(
-        driver.run('Conductor', `Prueba ${i}`, `bench${i}@example.test`, '987654321', now)
-          .lastInsertRowid,
-      );
-      const orderId = Number(order.run(customer, driverId, now, now, now).lastInsertRowid);
-      pairs.push({ orderId, session: createSession(db, driverId, now) });
-    }
-  })();
-  return pairs;
-}
-
-function loadInWorker(plan: LoadPlan): Promise<LoadResult> {
-  // The worker needs the TypeScript loader registered before it reads load.ts.
-  const file = path.join(__dirname, 'load.ts');
-  const loader = require.resolve('tsx/cjs/api');
-  const source = `require(${JSON.stringify(loader)}).register(); require(${JSON.stringify(file)});`;
-  return new Promise((resolve, reject) => {
-    const worker = new Worker(source, { eval: true, workerData: plan });
-    const watchdog = setTimeout(
-      () => {
-        void worker.terminate();
-        reject(new Error('the load worker did not finish in time'));
-      },
-      (plan.durationSeconds + 30) * 1000,
-    );
-    worker.once('message', (message: { result?: LoadResult; error?: string }) => {
-      clearTimeout(watchdog);
-      void worker.terminate();
-      if (message.result) resolve(message.result);
-      else reject(new Error(message.error ?? 'the load worker failed'));
-    });
-    worker.once('error', (error) => {
-      clearTimeout(watchdog);
-      reject(error);
-    });
-  });
 }
 
 const ms = (n: number): string => (Number.isFinite(n) ? `${n.toFixed(2)} ms` : 'n/a');
@@ -293,7 +233,7 @@ async function main(): Promise<void> {
       cwd: dataDir,
     });
     const setup = openDatabase(config.dataDir);
-    const pairs = seed(setup, options.drivers);
+    const pairs = seedTravelling(setup, config.limits, options.drivers);
     setup.close();
 
     app = await buildApp(config);
@@ -303,21 +243,9 @@ async function main(): Promise<void> {
     const token = await installationToken(config.jwtSecret);
     const db = app.vantrel.db;
 
-    // One report by hand first: a bench of refusals would measure nothing.
-    const probe = await fetch(`${url}/api/orders/${pairs[0].orderId}/update-travel-progress/`, {
-      method: 'POST',
-      headers: {
-        'content-type': 'application/json',
-        authorization: `Bearer ${token}`,
-        'x-driver-session': pairs[0].session,
-      },
-      body: JSON.stringify({ latitude: -33.45, longitude: -70.65, lang: 'es' }),
-    });
-    const answer: unknown = await probe.json();
-    const type = (answer as { msg?: { type?: unknown } } | null)?.msg?.type;
-    if (probe.status !== 200 || type !== 'success') {
-      throw new Error(`the server refused a position report (HTTP ${probe.status})`);
-    }
+    const first = pairs[0];
+    if (!first) throw new Error('no drivers to report positions for');
+    await probeReport(url, token, first);
 
     console.log(
       `positions bench: ${pairs.length} drivers in status 5, ${os.cpus().length} cores, Node ${process.version}`,

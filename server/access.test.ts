@@ -2,7 +2,6 @@
 // the right driver on every driver-scoped one.
 import { SignJWT } from 'jose';
 
-import { SESSION_LIFETIME_MS } from './auth';
 import { DEMO_DRIVERS } from './seed';
 import type { Shape } from './shapes';
 import { pickerText, TEST_PASSWORD, TestServer } from './test/harness';
@@ -264,7 +263,7 @@ describe('the driver session', () => {
           .run(Date.now() - ago, session.id),
       );
     };
-    setLastUse(SESSION_LIFETIME_MS - 60_000);
+    setLastUse(server.config.limits.sessionIdleMs - 60_000);
     expect(
       (await server.get(`/api/drivers/${session.id}/`, { session: session.cookie })).status,
     ).toBe(200);
@@ -276,7 +275,7 @@ describe('the driver session', () => {
           .get(session.id) as { t: number },
     );
     expect(Date.now() - lastUse.t).toBeLessThan(60_000);
-    setLastUse(SESSION_LIFETIME_MS + 60_000);
+    setLastUse(server.config.limits.sessionIdleMs + 60_000);
     expect(
       (await server.get(`/api/drivers/${session.id}/`, { session: session.cookie })).status,
     ).toBe(401);

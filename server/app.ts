@@ -6,8 +6,9 @@ import path from 'node:path';
 import fastifyStatic from '@fastify/static';
 import Fastify, { LogController, type FastifyError, type FastifyInstance } from 'fastify';
 
-import { Sessions, TokenVerifier } from './auth';
-import { ConfigError, type ServerConfig } from './config';
+import { Sessions, sessionRulesOf, TokenVerifier } from './auth';
+import { BodyWatch, hasBody } from './bodyWatch';
+import { ConfigError, publicHost, type ServerConfig } from './config';
 import { isEmpty, openDatabase, type DB } from './db';
 import directions from './directions';
 import legal from './legal';
@@ -18,10 +19,16 @@ import type { Context } from './routes/context';
 import { driverRoutes } from './routes/drivers';
 import { orderRoutes } from './routes/orders';
 import { seedDemo } from './seed';
+import { securityHeaders } from './security';
 import { refuse, shapeForPath, shapeOf, TEXT } from './shapes';
+import { RateLimiter, SignInThrottle, Slots, type Clock } from './throttle';
 import { uploadsDir } from './uploads';
 
 export const BODY_LIMIT = 100 * 1024;
+// How often bodies in flight, and connections still sending headers, are looked at.
+const CHECK_INTERVAL_MS = 500;
+// Node's own request timeout only backs ours up: ours answers in the operation's shape.
+const BACKSTOP_MS = 10_000;
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -38,8 +45,10 @@ function textFor(status: number): string {
   if (status === 401) return TEXT.unauthorised;
   if (status === 403) return TEXT.forbidden;
   if (status === 404) return TEXT.notFound;
+  if (status === 408) return TEXT.timeout;
   if (status === 413) return TEXT.tooLarge;
   if (status === 415) return TEXT.unsupported;
+  if (status === 429) return TEXT.tooManyRequests;
   if (status >= 500) return TEXT.serverError;
   return TEXT.badRequest;
 }
@@ -47,6 +56,24 @@ function textFor(status: number): string {
 export interface BuildOptions {
   /** Where log lines go (standard output when not given). */
   logStream?: NodeJS.WritableStream;
+  /** The clock of the throttles and sessions (tests move it on). */
+  now?: Clock;
+}
+
+function trustHops(hops: number): (address: string, hop: number) => boolean {
+  return (_address, hop) => hop < hops;
+}
+
+// Paths under a folder or of a file whose name starts with a dot (".env", "/.git/config").
+function namesDotFile(rawUrl: string): boolean {
+  const pathOnly = rawUrl.split('?')[0] ?? '';
+  return pathOnly.split('/').some((segment) => {
+    try {
+      return decodeURIComponent(segment).startsWith('.');
+    } catch {
+      return true;
+    }
+  });
 }
 
 export async function buildApp(
@@ -58,6 +85,10 @@ export async function buildApp(
   }
   const db = openDatabase(config.dataDir);
   const startedAt = Date.now();
+  const now = options.now ?? Date.now;
+  const { limits } = config;
+  const nodeRequestTimeout =
+    Math.max(limits.requestTimeoutMs, limits.uploadTimeoutMs) + BACKSTOP_MS;
 
   const app = Fastify({
     logger: {
@@ -75,6 +106,16 @@ export async function buildApp(
     // Fastify's own request lines would carry the raw URL.
     logController: new LogController({ disableRequestLogging: true }),
     bodyLimit: BODY_LIMIT,
+    trustProxy:
+      typeof config.trustProxy === 'number' ? trustHops(config.trustProxy) : config.trustProxy,
+    requestTimeout: nodeRequestTimeout,
+    keepAliveTimeout: limits.keepAliveTimeoutMs,
+    http: {
+      requestTimeout: nodeRequestTimeout,
+      headersTimeout: limits.headersTimeoutMs,
+      // Node looks at incomplete requests every 30 s unless told otherwise.
+      connectionsCheckingInterval: CHECK_INTERVAL_MS,
+    },
     requestIdHeader: false,
     return503OnClosing: true,
     // A HEAD on the sign-in route would open a session whose cookie nobody receives.
@@ -102,7 +143,35 @@ export async function buildApp(
     seeded = true;
   }
   app.decorate('vantrel', { db, config, seeded });
+
+  const bodies = new BodyWatch(
+    {
+      minBytesPerSecond: limits.bodyMinBytesPerSecond,
+      rateWindowMs: limits.bodyRateWindowMs,
+      checkIntervalMs: CHECK_INTERVAL_MS,
+    },
+    now,
+  );
+  app.addHook('onRequest', async (request, reply) => {
+    if (!hasBody(request)) return;
+    const upload = request.routeOptions.config?.upload === true;
+    bodies.watch(request, reply, upload ? limits.uploadTimeoutMs : limits.requestTimeoutMs);
+  });
+  app.addHook('preParsing', async (request, _reply, payload) =>
+    bodies.payloadFor(request, payload),
+  );
+
+  const headers = securityHeaders(config.directionsOrigin);
+  app.addHook('onSend', async (_request, reply, payload) => {
+    for (const [name, value] of Object.entries(headers)) {
+      // A page with a policy of its own (the legal pages) keeps it.
+      if (!reply.hasHeader(name)) reply.header(name, value);
+    }
+    return payload;
+  });
+
   app.addHook('onClose', async () => {
+    bodies.stop();
     db.close();
   });
 
@@ -133,16 +202,45 @@ export async function buildApp(
     const isAppPage =
       config.webDir !== null &&
       (request.method === 'GET' || request.method === 'HEAD') &&
-      !/^\/(api|uploads|media|maps)(\/|$|\?)/.test(url);
+      !/^\/(api|uploads|media|maps)(\/|$|\?)/.test(url) &&
+      // A dotfile is not an address of the app: "/.env" must not look like one that exists.
+      !namesDotFile(url);
     if (isAppPage) return reply.type('text/html; charset=utf-8').sendFile('index.html');
     return refuse(reply, shapeForPath(request.method, url), 404, TEXT.notFound);
   });
 
+  let listenBase: string | undefined;
   const context: Context = {
     db,
     config,
-    sessions: new Sessions(db),
+    sessions: new Sessions(db, sessionRulesOf(limits), now),
     autoApprover: new AutoApprover(db, startedAt, config.autoApproveSeconds),
+    guards: {
+      signIn: new SignInThrottle(
+        {
+          perEmail: limits.loginFailuresPerEmail,
+          perClient: limits.loginFailuresPerClient,
+          windowMs: limits.attemptWindowMs,
+          lockMs: limits.loginLockMs,
+          maxLockMs: limits.loginMaxLockMs,
+        },
+        now,
+      ),
+      registrations: new RateLimiter(limits.registrationsPerClient, limits.attemptWindowMs, now),
+      contact: new RateLimiter(limits.formsPerClient, limits.formsWindowMs, now),
+      recovery: new RateLimiter(limits.formsPerClient, limits.formsWindowMs, now),
+      uploads: new Slots(limits.uploadsAtOnce),
+    },
+    now,
+    publicBase: () => {
+      if (config.publicUrl !== null) return config.publicUrl;
+      if (listenBase === undefined) {
+        const address = app.server.address();
+        const port = typeof address === 'object' && address ? address.port : config.port;
+        listenBase = `http://${publicHost(config.host)}:${port}`;
+      }
+      return listenBase;
+    },
   };
   context.sessions.purgeExpired();
   const verifier = new TokenVerifier(config.jwtSecret);
@@ -183,6 +281,8 @@ export async function buildApp(
       prefix: '/',
       index: ['index.html'],
       wildcard: true,
+      // Left to the not-found handler, which answers a dotfile with a 404.
+      dotfiles: 'ignore',
     });
   }
 

@@ -20,6 +20,41 @@ export interface ServerConfig {
   /** The operator's address, shown on the legal pages. */
   contactEmail: string | null;
   logLevel: string;
+  /** Base address for the picture addresses in answers; null: the address listened on. */
+  publicUrl: string | null;
+  /** Origin of the app's directions service when it is not this server, for the page policy. */
+  directionsOrigin: string | null;
+  /** Which proxies may name the client in X-Forwarded-For: off, a hop count, or addresses. */
+  trustProxy: false | number | string[];
+  limits: Limits;
+}
+
+/** The throttles, timeouts and caps, all in milliseconds, bytes or counts. */
+export interface Limits {
+  loginFailuresPerEmail: number;
+  loginFailuresPerClient: number;
+  /** Window of the sign-in failures and of the registrations counted per client. */
+  attemptWindowMs: number;
+  loginLockMs: number;
+  loginMaxLockMs: number;
+  registrationsPerClient: number;
+  /** At most one recovery message per e-mail address in this time. */
+  recoveryIntervalMs: number;
+  /** Contact messages and recovery requests per client address and window, each. */
+  formsPerClient: number;
+  formsWindowMs: number;
+  requestTimeoutMs: number;
+  uploadTimeoutMs: number;
+  headersTimeoutMs: number;
+  keepAliveTimeoutMs: number;
+  bodyMinBytesPerSecond: number;
+  bodyRateWindowMs: number;
+  uploadsAtOnce: number;
+  sessionIdleMs: number;
+  sessionMaxMs: number;
+  sessionsPerDriver: number;
+  pictureMaxSide: number;
+  pictureMaxPixels: number;
 }
 
 type Env = Record<string, string | undefined>;
@@ -45,6 +80,97 @@ function readInteger(env: Env, name: string, fallback: number, min: number, max:
   if (value < min || value > max)
     throw new ConfigError(`${name} must be between ${min} and ${max}`);
   return value;
+}
+
+const SECOND = 1000;
+const DAY = 24 * 3600 * SECOND;
+
+function readLimits(env: Env): Limits {
+  const count = (name: string, fallback: number, max = 1_000_000): number =>
+    readInteger(env, name, fallback, 1, max);
+  const seconds = (name: string, fallback: number, max = 7 * 24 * 3600): number =>
+    count(name, fallback, max) * SECOND;
+  const limits: Limits = {
+    loginFailuresPerEmail: count('VANTREL_LOGIN_FAILURES_PER_EMAIL', 10),
+    loginFailuresPerClient: count('VANTREL_LOGIN_FAILURES_PER_CLIENT', 100),
+    attemptWindowMs: seconds('VANTREL_ATTEMPT_WINDOW_SECONDS', 15 * 60),
+    loginLockMs: seconds('VANTREL_LOGIN_LOCK_SECONDS', 15 * 60),
+    loginMaxLockMs: seconds('VANTREL_LOGIN_MAX_LOCK_SECONDS', 24 * 3600),
+    registrationsPerClient: count('VANTREL_REGISTRATIONS_PER_CLIENT', 20),
+    recoveryIntervalMs: seconds('VANTREL_RECOVERY_INTERVAL_SECONDS', 15 * 60),
+    formsPerClient: count('VANTREL_FORMS_PER_CLIENT', 10),
+    formsWindowMs: seconds('VANTREL_FORMS_WINDOW_SECONDS', 60),
+    requestTimeoutMs: seconds('VANTREL_REQUEST_TIMEOUT_SECONDS', 60, 3600),
+    uploadTimeoutMs: seconds('VANTREL_UPLOAD_TIMEOUT_SECONDS', 5 * 60, 3600),
+    headersTimeoutMs: seconds('VANTREL_HEADERS_TIMEOUT_SECONDS', 20, 3600),
+    keepAliveTimeoutMs: seconds('VANTREL_KEEP_ALIVE_TIMEOUT_SECONDS', 10, 3600),
+    bodyMinBytesPerSecond: count('VANTREL_BODY_MIN_BYTES_PER_SECOND', 8 * 1024, 1024 * 1024 * 1024),
+    bodyRateWindowMs: seconds('VANTREL_BODY_RATE_WINDOW_SECONDS', 20, 3600),
+    uploadsAtOnce: count('VANTREL_UPLOADS_AT_ONCE', 4, 10_000),
+    sessionIdleMs: count('VANTREL_SESSION_IDLE_DAYS', 30, 3650) * DAY,
+    sessionMaxMs: count('VANTREL_SESSION_MAX_DAYS', 90, 3650) * DAY,
+    sessionsPerDriver: count('VANTREL_SESSIONS_PER_DRIVER', 10, 10_000),
+    pictureMaxSide: count('VANTREL_PICTURE_MAX_SIDE', 20_000, 65_535),
+    pictureMaxPixels: count('VANTREL_PICTURE_MAX_MEGAPIXELS', 200, 4_000) * 1_000_000,
+  };
+  if (limits.headersTimeoutMs > Math.min(limits.requestTimeoutMs, limits.uploadTimeoutMs)) {
+    throw new ConfigError(
+      'VANTREL_HEADERS_TIMEOUT_SECONDS must not exceed the request and upload timeouts',
+    );
+  }
+  if (limits.loginMaxLockMs < limits.loginLockMs) {
+    throw new ConfigError(
+      'VANTREL_LOGIN_MAX_LOCK_SECONDS must not be below VANTREL_LOGIN_LOCK_SECONDS',
+    );
+  }
+  return limits;
+}
+
+/** An http(s) address without credentials, query or fragment; trailing slashes dropped. */
+function readBaseUrl(env: Env, name: string): URL | null {
+  const raw = env[name]?.trim();
+  if (!raw) return null;
+  let url: URL;
+  try {
+    url = new URL(raw);
+  } catch {
+    throw new ConfigError(`${name} must be an http or https address`);
+  }
+  if (
+    (url.protocol !== 'http:' && url.protocol !== 'https:') ||
+    url.username !== '' ||
+    url.password !== '' ||
+    url.search !== '' ||
+    url.hash !== ''
+  ) {
+    throw new ConfigError(`${name} must be an http or https address without credentials or query`);
+  }
+  return url;
+}
+
+function withoutTrailingSlash(url: URL): string {
+  return `${url.origin}${url.pathname}`.replace(/\/+$/, '');
+}
+
+const PROXY_ENTRY = /^[0-9A-Fa-f:.]+(\/[0-9]{1,3})?$/;
+
+function readTrustProxy(env: Env): false | number | string[] {
+  const raw = env.VANTREL_TRUST_PROXY?.trim() ?? '';
+  if (raw === '') return false;
+  if (/^\d+$/.test(raw)) return readInteger(env, 'VANTREL_TRUST_PROXY', 0, 1, 32);
+  const entries = raw.split(',').map((entry) => entry.trim());
+  if (entries.some((entry) => !PROXY_ENTRY.test(entry))) {
+    throw new ConfigError(
+      'VANTREL_TRUST_PROXY must be a hop count or proxy addresses (CIDR allowed), comma-separated',
+    );
+  }
+  return entries;
+}
+
+/** A host to put into addresses: the wildcard addresses are reached as localhost. */
+export function publicHost(host: string): string {
+  if (host === '0.0.0.0' || host === '::') return 'localhost';
+  return host.includes(':') ? `[${host}]` : host;
 }
 
 function readFlag(env: Env, name: string): boolean {
@@ -140,6 +266,11 @@ export function loadConfig(options: LoadOptions = {}): ServerConfig {
   if (!LOG_LEVELS.includes(logLevel))
     throw new ConfigError(`VANTREL_LOG_LEVEL must be one of ${LOG_LEVELS.join(', ')}`);
 
+  const publicUrl = readBaseUrl(env, 'VANTREL_PUBLIC_URL');
+  const directionsUrl = readBaseUrl(env, 'VANTREL_DIRECTIONS_URL');
+  const directionsOrigin =
+    directionsUrl && directionsUrl.origin !== publicUrl?.origin ? directionsUrl.origin : null;
+
   return {
     port: readInteger(env, 'VANTREL_PORT', 8080, 0, 65535),
     host: env.VANTREL_HOST?.trim() || '127.0.0.1',
@@ -152,5 +283,9 @@ export function loadConfig(options: LoadOptions = {}): ServerConfig {
     webDir: webRaw ? path.resolve(cwd, webRaw) : null,
     contactEmail: env.VANTREL_CONTACT_EMAIL?.trim() || null,
     logLevel,
+    publicUrl: publicUrl ? withoutTrailingSlash(publicUrl) : null,
+    directionsOrigin,
+    trustProxy: readTrustProxy(env),
+    limits: readLimits(env),
   };
 }

@@ -181,6 +181,10 @@ const MIGRATIONS: ((db: DB) => void)[] = [
       type.run(doc.slug, doc.name, doc.description, index + 1),
     );
   },
+  (db) => {
+    // Recovery looks up the last message to an address.
+    db.exec('CREATE INDEX outbox_recipient ON outbox(kind, recipient, created_at)');
+  },
 ];
 
 export const SCHEMA_VERSION = MIGRATIONS.length;

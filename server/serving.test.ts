@@ -1,11 +1,19 @@
 // What the server serves besides the API, and what its log lines may hold.
 import fs from 'node:fs';
+import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
 import { Writable } from 'node:stream';
 
+import { LEGAL_CSP, PRIVACY_PATH } from './legal';
+import { appPolicy } from './security';
 import { DEMO_DRIVERS } from './seed';
 import { pickerText, TEST_PASSWORD, TestServer } from './test/harness';
+
+const APP_POLICY =
+  "default-src 'self'; script-src 'self'; style-src 'self' 'unsafe-inline'; img-src 'self' data: blob:; " +
+  "font-src 'self' data:; connect-src 'self'; frame-src 'self'; frame-ancestors 'none'; " +
+  "object-src 'none'; base-uri 'none'";
 
 describe('the web app folder', () => {
   let server: TestServer;
@@ -19,6 +27,11 @@ describe('the web app folder', () => {
     );
     fs.mkdirSync(path.join(webDir, '_expo'));
     fs.writeFileSync(path.join(webDir, '_expo', 'app.js'), 'console.log("app")');
+    // What must never be served: files and folders whose names start with a dot.
+    fs.writeFileSync(path.join(webDir, '.env'), 'SECRET=oculto');
+    fs.writeFileSync(path.join(webDir, '_expo', '.secret'), 'oculto');
+    fs.mkdirSync(path.join(webDir, '.hidden'));
+    fs.writeFileSync(path.join(webDir, '.hidden', 'x'), 'oculto');
     server = await TestServer.start({ VANTREL_WEB_DIR: webDir });
   });
 
@@ -48,6 +61,44 @@ describe('the web app folder', () => {
     const answer = await server.get(urlPath);
     expect(answer.status).toBe(404);
     expect(answer.body).toEqual({ code: 'not_found', message: expect.any(String) });
+  });
+
+  it.each([
+    '/.env',
+    '/%2eenv',
+    '/%2Eenv',
+    '/.hidden/x',
+    '/%2ehidden/x',
+    '/.hidden/',
+    '/_expo/.secret',
+    '/_expo/%2esecret',
+    '/.well-known/nada',
+    '/.env?x=1',
+  ])('answers the dotfile path %s with 404, neither the file nor the app page', async (urlPath) => {
+    const answer = await server.get(urlPath, { token: null });
+    expect(answer.status).toBe(404);
+    expect(answer.body).toEqual({ code: 'not_found', message: expect.any(String) });
+    expect(answer.text).not.toContain('oculto');
+  });
+
+  it.each(['/', '/orders', '/_expo/app.js', '/api/orders/', '/media/nada.png', '/.env'])(
+    'sends the security headers with %s',
+    async (urlPath) => {
+      const answer = await server.get(urlPath, {
+        token: urlPath.startsWith('/api') ? undefined : null,
+      });
+      expect(answer.headers.get('content-security-policy')).toBe(APP_POLICY);
+      expect(answer.headers.get('x-content-type-options')).toBe('nosniff');
+      expect(answer.headers.get('referrer-policy')).toBe('no-referrer');
+    },
+  );
+
+  it('keeps the strict policy of the legal pages, which only the app may frame', async () => {
+    const answer = await server.get(PRIVACY_PATH, { token: null });
+    expect(answer.headers.get('content-security-policy')).toBe(LEGAL_CSP);
+    expect(LEGAL_CSP).toContain("frame-ancestors 'self'");
+    expect(LEGAL_CSP).toContain("default-src 'none'");
+    expect(answer.headers.get('referrer-policy')).toBe('no-referrer');
   });
 
   it('does not serve the app page for POST', async () => {
@@ -84,6 +135,85 @@ describe('the plugins wired in', () => {
     expect(good.body).toMatchObject({ status: 'OK', routes: [expect.anything()] });
     const bad = await server.get(query('otra-clave'), { token: null });
     expect(bad.body).toMatchObject({ status: 'REQUEST_DENIED', routes: [] });
+  });
+});
+
+describe('the addresses in answers', () => {
+  // Through node:http, which sends the Host header it is given.
+  function getWithHost(
+    server: TestServer,
+    urlPath: string,
+    host: string,
+    session: string,
+  ): Promise<unknown> {
+    return new Promise((resolve, reject) => {
+      const request = http.get(
+        `${server.base}${urlPath}`,
+        { headers: { host, authorization: `Bearer ${server.token}`, 'x-driver-session': session } },
+        (response) => {
+          let text = '';
+          response.setEncoding('utf8');
+          response.on('data', (chunk: string) => (text += chunk));
+          response.on('end', () => resolve(JSON.parse(text)));
+        },
+      );
+      request.on('error', reject);
+    });
+  }
+
+  it.each<[string, Record<string, string>, string | null]>([
+    [
+      'the configured public address',
+      { VANTREL_PUBLIC_URL: 'https://conductor.example.cl/' },
+      'https://conductor.example.cl',
+    ],
+    ['the address listened on, by default', {}, null],
+  ])('come from %s, whatever Host the client sends', async (_name, env, configured) => {
+    const server = await TestServer.start(env);
+    try {
+      const expected = configured ?? server.base;
+      const { id, cookie } = await server.login(DEMO_DRIVERS.approved);
+      for (const host of ['evil.example', 'conductor.example.cl:8443', '127.0.0.1:1']) {
+        const documents = (await getWithHost(
+          server,
+          `/api/drivers/${id}/documents/`,
+          host,
+          cookie,
+        )) as {
+          image: { src: string };
+        }[];
+        const trips = (await getWithHost(server, `/api/orders/drivers/${id}/`, host, cookie)) as {
+          customer: { image_profile: string };
+        }[];
+        const addresses = [
+          ...documents.map((doc) => doc.image.src),
+          ...trips.map((trip) => trip.customer.image_profile),
+        ];
+        expect(addresses.length).toBeGreaterThan(0);
+        for (const address of addresses)
+          expect(address.startsWith(`${expected}/media/`)).toBe(true);
+      }
+    } finally {
+      await server.close();
+    }
+  });
+
+  it('lets the page reach a directions service elsewhere, and only that one besides itself', async () => {
+    const server = await TestServer.start({
+      VANTREL_PUBLIC_URL: 'https://conductor.example.cl',
+      VANTREL_DIRECTIONS_URL: 'https://rutas.example.com/base/',
+    });
+    try {
+      const answer = await server.get('/api/orders/', { token: null });
+      expect(answer.headers.get('content-security-policy')).toBe(
+        appPolicy('https://rutas.example.com'),
+      );
+      expect(appPolicy('https://rutas.example.com')).toContain(
+        "connect-src 'self' https://rutas.example.com;",
+      );
+    } finally {
+      await server.close();
+    }
   });
 });
 

@@ -7,6 +7,8 @@ export type Shape = 'list' | 'record' | 'action' | 'signIn' | 'contact';
 declare module 'fastify' {
   interface FastifyContextConfig {
     shape?: Shape;
+    /** The document upload: a larger body and more time for it. */
+    upload?: boolean;
   }
 }
 
@@ -19,6 +21,9 @@ export const TEXT = {
   tooLarge: 'La solicitud es demasiado grande.',
   unsupported: 'El formato de la solicitud no es válido.',
   serverError: 'Se ha producido un error, favor intente nuevamente.',
+  timeout: 'La solicitud tardó demasiado en llegar. Revisa tu conexión e intenta nuevamente.',
+  tooManyRequests: 'Demasiadas solicitudes. Intenta nuevamente en unos minutos.',
+  busy: 'El servidor está recibiendo muchos documentos. Intenta nuevamente en unos minutos.',
 } as const;
 
 const CODES: Record<number, string> = {
@@ -28,8 +33,11 @@ const CODES: Record<number, string> = {
   404: 'not_found',
   409: 'conflict',
   413: 'payload_too_large',
+  408: 'request_timeout',
   415: 'unsupported_media_type',
+  429: 'too_many_requests',
   500: 'server_error',
+  503: 'service_unavailable',
 };
 
 export function codeFor(status: number): string {

@@ -15,6 +15,12 @@ const BASE64_TEXT = /^[A-Za-z0-9+/]*={0,2}$/;
 const DATA_URL_PREFIX = /^data:image\/[a-z+.-]+;base64,/i;
 
 export type Picture = { kind: 'png' | 'jpg'; bytes: Buffer };
+export type Dimensions = { width: number; height: number };
+
+export interface PictureLimits {
+  maxSide: number;
+  maxPixels: number;
+}
 export type PictureResult = { ok: true; picture: Picture } | { ok: false; reason: string };
 
 export const UPLOAD_TEXT = {
@@ -22,6 +28,8 @@ export const UPLOAD_TEXT = {
   cancelled: 'La selección de la imagen fue cancelada.',
   notAPicture: 'El archivo enviado no es una imagen PNG o JPEG.',
   tooLarge: 'La imagen supera el tamaño máximo de 10 MB.',
+  tooManyPixels:
+    'La imagen tiene demasiados píxeles. Toma la foto con una resolución menor e intenta nuevamente.',
 } as const;
 
 export function pictureKind(bytes: Buffer): 'png' | 'jpg' | undefined {
@@ -36,6 +44,48 @@ export function pictureKind(bytes: Buffer): 'png' | 'jpg' | undefined {
   return undefined;
 }
 
+/** Width and height from the PNG header (IHDR, which must come first). */
+function pngDimensions(bytes: Buffer): Dimensions {
+  return { width: bytes.readUInt32BE(16), height: bytes.readUInt32BE(20) };
+}
+
+// Start-of-frame markers: every JPEG coding process except the DHT/JPG/DAC lookalikes.
+const SOF_MARKERS = new Set([
+  0xc0, 0xc1, 0xc2, 0xc3, 0xc5, 0xc6, 0xc7, 0xc9, 0xca, 0xcb, 0xcd, 0xce, 0xcf,
+]);
+
+/** Width and height from a JPEG's frame header; undefined when no frame comes before the scan. */
+function jpegDimensions(bytes: Buffer): Dimensions | undefined {
+  let at = 2;
+  while (at + 4 <= bytes.length) {
+    if (bytes[at] !== 0xff) return undefined;
+    const marker = bytes[at + 1] ?? 0;
+    if (marker === 0xff) {
+      at += 1; // fill byte
+      continue;
+    }
+    // Markers without a length: TEM and the restart markers.
+    if (marker === 0x01 || (marker >= 0xd0 && marker <= 0xd7)) {
+      at += 2;
+      continue;
+    }
+    if (marker === 0xd9 || marker === 0xda) return undefined;
+    const length = bytes.readUInt16BE(at + 2);
+    if (length < 2) return undefined;
+    if (SOF_MARKERS.has(marker)) {
+      if (at + 9 > bytes.length) return undefined;
+      return { height: bytes.readUInt16BE(at + 5), width: bytes.readUInt16BE(at + 7) };
+    }
+    at += 2 + length;
+  }
+  return undefined;
+}
+
+/** The picture's size as its header declares it. */
+export function pictureDimensions(picture: Picture): Dimensions | undefined {
+  return picture.kind === 'png' ? pngDimensions(picture.bytes) : jpegDimensions(picture.bytes);
+}
+
 function base64Of(record: Record<string, unknown>): unknown {
   if (record.base64 !== undefined) return record.base64;
   // The picker's own layout, in case it is passed on as it came.
@@ -47,7 +97,7 @@ function base64Of(record: Record<string, unknown>): unknown {
 }
 
 /** Reads the picture out of the `image` field: `{"cancelled": false, "uri": "...", "base64": "..."}`. */
-export function readPicture(imageField: unknown): PictureResult {
+export function readPicture(imageField: unknown, limits: PictureLimits): PictureResult {
   if (typeof imageField !== 'string' || imageField === '')
     return { ok: false, reason: UPLOAD_TEXT.noPicture };
   let record: unknown;
@@ -77,7 +127,19 @@ export function readPicture(imageField: unknown): PictureResult {
   if (bytes.length > MAX_PICTURE_BYTES) return { ok: false, reason: UPLOAD_TEXT.tooLarge };
   const kind = pictureKind(bytes);
   if (!kind) return { ok: false, reason: UPLOAD_TEXT.notAPicture };
-  return { ok: true, picture: { kind, bytes } };
+  const picture = { kind, bytes };
+  // A small file can declare a huge picture; whoever opens it for review would decode it all.
+  const size = pictureDimensions(picture);
+  if (!size || size.width === 0 || size.height === 0)
+    return { ok: false, reason: UPLOAD_TEXT.notAPicture };
+  if (
+    size.width > limits.maxSide ||
+    size.height > limits.maxSide ||
+    size.width * size.height > limits.maxPixels
+  ) {
+    return { ok: false, reason: UPLOAD_TEXT.tooManyPixels };
+  }
+  return { ok: true, picture };
 }
 
 export function uploadsDir(dataDir: string): string {

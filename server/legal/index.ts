@@ -10,7 +10,9 @@ export interface LegalOptions {
   contactEmail?: string;
 }
 
-export const LEGAL_CSP = "default-src 'none'; style-src 'unsafe-inline'; img-src 'self'";
+// Framed by the app's own page on the web, by nothing else.
+export const LEGAL_CSP =
+  "default-src 'none'; style-src 'unsafe-inline'; img-src 'self'; frame-ancestors 'self'";
 
 export { PRIVACY_PATH, TERMS_PATH };
 

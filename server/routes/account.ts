@@ -1,7 +1,6 @@
 // Sign-in, registration, password recovery and change, account deletion, contact form.
 import type { FastifyInstance } from 'fastify';
 
-import { createSession } from '../auth';
 import { hashPassword, verifyPassword } from '../passwords';
 import { localDateTime } from '../records';
 import { refuse, success, TEXT } from '../shapes';
@@ -16,7 +15,15 @@ import {
   MAX_MESSAGE_LENGTH,
   normaliseEmail,
 } from '../validate';
-import { bodyOf, idParam, requireDriver, sessionOf, type Context } from './context';
+import {
+  bodyOf,
+  clientOf,
+  idParam,
+  requireDriver,
+  sessionOf,
+  tooMany,
+  type Context,
+} from './context';
 
 export const ACCOUNT_TEXT = {
   wrongCredentials: 'E-mail o contraseña incorrectos.',
@@ -34,7 +41,12 @@ export const ACCOUNT_TEXT = {
   passwordChanged: 'Tu contraseña fue actualizada.',
   accountDeleted: 'Tu cuenta fue eliminada. Gracias por haber conducido con nosotros.',
   contactInvalid: 'Revisa tu nombre, tu e-mail y tu mensaje.',
+  tooManyFailures: 'Demasiados intentos fallidos. Intenta nuevamente en unos minutos.',
+  tooManyRegistrations: 'Demasiados intentos de registro. Intenta nuevamente en unos minutos.',
+  loggedOut: 'Sesión cerrada.',
 } as const;
+
+export const PASSWORD_NOTICE_SUBJECT = 'Tu contraseña fue cambiada';
 
 const MAX_PASSWORD_INPUT = 1024;
 
@@ -48,7 +60,7 @@ function text(value: unknown): string | undefined {
 }
 
 export function accountRoutes(app: FastifyInstance, context: Context): void {
-  const { db, sessions } = context;
+  const { db, sessions, guards } = context;
 
   const findLogin = db.prepare<[string], LoginRow>(
     'SELECT id, password_hash FROM drivers WHERE email = ? AND deleted_at IS NULL',
@@ -60,13 +72,22 @@ export function accountRoutes(app: FastifyInstance, context: Context): void {
     const password = text(params.password) ?? '';
     if (email === '' || password === '')
       return refuse(reply, 'signIn', 400, ACCOUNT_TEXT.missingCredentials);
-    if (email.length > MAX_EMAIL_LENGTH || password.length > MAX_PASSWORD_INPUT) {
-      return refuse(reply, 'signIn', 401, ACCOUNT_TEXT.wrongCredentials);
+    const client = clientOf(request);
+    const wait = guards.signIn.begin(email, client);
+    if (wait > 0) return tooMany(reply, 'signIn', wait, ACCOUNT_TEXT.tooManyFailures);
+    let row: LoginRow | undefined;
+    let ok = false;
+    try {
+      if (email.length <= MAX_EMAIL_LENGTH && password.length <= MAX_PASSWORD_INPUT) {
+        row = findLogin.get(email);
+        // Run for an unknown e-mail too: both answers take the same time.
+        ok = (await verifyPassword(password, row?.password_hash ?? null)) && row !== undefined;
+      }
+    } finally {
+      guards.signIn.settle(email, client, ok);
     }
-    const row = findLogin.get(email);
-    const ok = await verifyPassword(password, row?.password_hash ?? null);
     if (!row || !ok) return refuse(reply, 'signIn', 401, ACCOUNT_TEXT.wrongCredentials);
-    return { user_id: row.id, cookie: createSession(db, row.id) };
+    return { user_id: row.id, cookie: sessions.create(row.id) };
   });
 
   const emailTaken = db.prepare<[string], { id: number }>('SELECT id FROM drivers WHERE email = ?');
@@ -78,6 +99,9 @@ export function accountRoutes(app: FastifyInstance, context: Context): void {
   );
 
   app.post('/driver/register', { config: { shape: 'signIn' } }, async (request, reply) => {
+    // Every attempt counts, whatever its outcome: each one that passes costs a password hash.
+    const wait = guards.registrations.hit(clientOf(request));
+    if (wait > 0) return tooMany(reply, 'signIn', wait, ACCOUNT_TEXT.tooManyRegistrations);
     const body = bodyOf(request);
     if (!body) return refuse(reply, 'signIn', 400, ACCOUNT_TEXT.completeForm);
     const name = text(body.name);
@@ -104,7 +128,7 @@ export function accountRoutes(app: FastifyInstance, context: Context): void {
           insertDriver.run(name, lastName, email, cellPhone, hash, Date.now()).lastInsertRowid,
         );
         insertDocuments.run(id);
-        return { id, cookie: createSession(db, id) };
+        return { id, cookie: sessions.create(id) };
       })();
     } catch (err) {
       // Two registrations of one address at once: the second meets the unique index.
@@ -122,14 +146,20 @@ export function accountRoutes(app: FastifyInstance, context: Context): void {
   const findByEmail = db.prepare<[string], { id: number; name: string }>(
     'SELECT id, name FROM drivers WHERE email = ? AND deleted_at IS NULL',
   );
+  const recentRecovery = db.prepare<[string, number], { id: number }>(
+    "SELECT id FROM outbox WHERE kind = 'password_reset' AND recipient = ? AND created_at > ? LIMIT 1",
+  );
 
   app.get('/recovery-password/:email', { config: { shape: 'action' } }, async (request, reply) => {
+    const wait = guards.recovery.hit(clientOf(request));
+    if (wait > 0) return tooMany(reply, 'action', wait, TEXT.tooManyRequests);
     const params = isFields(request.params) ? request.params : {};
     const email = normaliseEmail(params.email);
     if (!isEmailAddress(email)) return refuse(reply, 'action', 400, ACCOUNT_TEXT.invalidEmail);
     const driver = findByEmail.get(email);
-    if (driver) {
-      const now = Date.now();
+    const now = context.now();
+    // One message per address and interval; the answer does not say whether one went out.
+    if (driver && !recentRecovery.get(email, now - context.config.limits.recoveryIntervalMs)) {
       insertOutbox.run(
         'password_reset',
         email,
@@ -146,6 +176,9 @@ export function accountRoutes(app: FastifyInstance, context: Context): void {
   const setPassword = db.prepare<[string, number]>(
     'UPDATE drivers SET password_hash = ? WHERE id = ?',
   );
+  const findAddress = db.prepare<[number], { email: string | null }>(
+    'SELECT email FROM drivers WHERE id = ? AND deleted_at IS NULL',
+  );
 
   app.post('/user/:id/change-password', { config: { shape: 'action' } }, async (request, reply) => {
     const driverId = idParam(request, 'id');
@@ -156,11 +189,38 @@ export function accountRoutes(app: FastifyInstance, context: Context): void {
     if (password === undefined || !isPassword(password))
       return refuse(reply, 'action', 400, ACCOUNT_TEXT.passwordRule);
     const hash = await hashPassword(password);
+    const now = context.now();
     db.transaction(() => {
       setPassword.run(hash, driverId);
       sessions.endOthers(driverId, session.id);
+      // The change asks for no current password, so the owner hears of it at the address.
+      const address = findAddress.get(driverId)?.email;
+      if (address) {
+        insertOutbox.run(
+          'password_changed',
+          address,
+          driverId,
+          PASSWORD_NOTICE_SUBJECT,
+          `Tu contraseña fue cambiada el ${localDateTime(now)} (hora de Chile) desde la app de ` +
+            'Vantrel Conductor. Si no fuiste tú, recupera tu contraseña desde la app y escríbenos ' +
+            'desde el formulario de contacto.',
+          now,
+        );
+      }
     })();
     return success(ACCOUNT_TEXT.passwordChanged);
+  });
+
+  // Ends the session presented; a session already ended (or none at all) is just as logged out.
+  app.post('/drivers/:id/logout', { config: { shape: 'action' } }, async (request, reply) => {
+    const driverId = idParam(request, 'id');
+    if (driverId === undefined) return refuse(reply, 'action', 400, TEXT.badRequest);
+    const session = sessionOf(context, request);
+    if (session) {
+      if (session.driverId !== driverId) return refuse(reply, 'action', 403, TEXT.forbidden);
+      sessions.end(session.id);
+    }
+    return success(ACCOUNT_TEXT.loggedOut);
   });
 
   const driverFiles = db.prepare<[number], { file_name: string | null }>(
@@ -207,6 +267,8 @@ export function accountRoutes(app: FastifyInstance, context: Context): void {
   );
 
   app.post('/contact/send-message', { config: { shape: 'contact' } }, async (request, reply) => {
+    const wait = guards.contact.hit(clientOf(request));
+    if (wait > 0) return tooMany(reply, 'contact', wait, TEXT.tooManyRequests);
     const body = bodyOf(request);
     const fullname = text(body?.fullname)?.trim() ?? '';
     const email = normaliseEmail(body?.email);
@@ -221,7 +283,7 @@ export function accountRoutes(app: FastifyInstance, context: Context): void {
       return refuse(reply, 'contact', 400, ACCOUNT_TEXT.contactInvalid);
     }
     const session = sessionOf(context, request);
-    insertMessage.run(fullname, email, message, session?.driverId ?? null, Date.now());
+    insertMessage.run(fullname, email, message, session?.driverId ?? null, context.now());
     return { message: 'sent' };
   });
 }

@@ -7,26 +7,52 @@ import type { ServerConfig } from '../config';
 import type { DB } from '../db';
 import type { AutoApprover } from '../review';
 import { refuse, TEXT, type Shape } from '../shapes';
+import {
+  clientKey,
+  retryAfterSeconds,
+  type Clock,
+  type RateLimiter,
+  type SignInThrottle,
+  type Slots,
+} from '../throttle';
 import { isFields, parseId, type Fields } from '../validate';
+
+/** The throttles and caps, one of each per server. */
+export interface Guards {
+  signIn: SignInThrottle;
+  registrations: RateLimiter;
+  contact: RateLimiter;
+  recovery: RateLimiter;
+  uploads: Slots;
+}
 
 export interface Context {
   db: DB;
   config: ServerConfig;
   sessions: Sessions;
   autoApprover: AutoApprover;
+  guards: Guards;
+  now: Clock;
+  /** Base of the addresses in answers: the configured public address, never the Host header. */
+  publicBase: () => string;
 }
 
 export const SESSION_HEADER = 'x-driver-session';
 
-const HOST = /^(?:[A-Za-z0-9-]+(?:\.[A-Za-z0-9-]+)*|\[[0-9A-Fa-f:.]+\])(?::[0-9]{1,5})?$/;
+/** The client as the throttles count it: the socket's address unless a trusted proxy names it. */
+export function clientOf(request: FastifyRequest): string {
+  return clientKey(request.ip);
+}
 
-/** Origin for the addresses of pictures, as the client reached us. */
-export function baseUrl(request: FastifyRequest): string {
-  const host = request.host;
-  if (typeof host === 'string' && HOST.test(host)) return `${request.protocol}://${host}`;
-  const address = request.socket.localAddress ?? '127.0.0.1';
-  const shown = address.includes(':') ? `[${address}]` : address;
-  return `http://${shown}:${request.socket.localPort ?? 80}`;
+/** A 429 in the operation's shape, saying when to come back. */
+export function tooMany(
+  reply: FastifyReply,
+  shape: Shape,
+  retryMs: number,
+  text: string,
+): FastifyReply {
+  reply.header('retry-after', retryAfterSeconds(retryMs));
+  return refuse(reply, shape, 429, text);
 }
 
 /** The POST body as a record of fields; query strings are never read for POST. */

@@ -10,7 +10,7 @@ import {
 } from '../records';
 import { refuse, success, TEXT } from '../shapes';
 import { readPicture, removePicture, storePicture, UPLOAD_BODY_LIMIT } from '../uploads';
-import { baseUrl, bodyOf, idParam, requireDriver, type Context } from './context';
+import { bodyOf, idParam, requireDriver, type Context } from './context';
 
 export const DOCUMENT_TEXT = {
   uploaded: 'Documento recibido. Quedó en revisión y te avisaremos cuando sea aprobado.',
@@ -32,7 +32,7 @@ export function driverRoutes(app: FastifyInstance, context: Context): void {
     const row = findDriver.get(driverId);
     if (!row) return refuse(reply, 'record', 404, TEXT.notFound);
     context.autoApprover.run();
-    return driverRecord(row, allApproved(driverDocuments(driverId)), baseUrl(request));
+    return driverRecord(row, allApproved(driverDocuments(driverId)), context.publicBase());
   });
 
   app.get('/drivers/:id/documents', { config: { shape: 'list' } }, async (request, reply) => {
@@ -40,7 +40,7 @@ export function driverRoutes(app: FastifyInstance, context: Context): void {
     if (driverId === undefined) return refuse(reply, 'list', 400, TEXT.badRequest);
     if (!requireDriver(context, request, reply, 'list', driverId)) return reply;
     context.autoApprover.run();
-    const base = baseUrl(request);
+    const base = context.publicBase();
     return driverDocuments(driverId).map((row) => documentRecord(row, base));
   });
 
@@ -53,21 +53,42 @@ export function driverRoutes(app: FastifyInstance, context: Context): void {
       'WHERE id = ? AND driver_id = ? AND (status IS NULL OR status IN (1, 3))',
   );
 
+  const pictureLimits = {
+    maxSide: context.config.limits.pictureMaxSide,
+    maxPixels: context.config.limits.pictureMaxPixels,
+  };
+
   app.post(
     '/drivers/:id/documents/:documentId',
-    { config: { shape: 'action' }, bodyLimit: UPLOAD_BODY_LIMIT },
+    {
+      config: { shape: 'action', upload: true },
+      bodyLimit: UPLOAD_BODY_LIMIT,
+      // Who sends it, and whether there is room, is settled before a byte of the body is read.
+      onRequest: async (request, reply) => {
+        const driverId = idParam(request, 'id');
+        if (driverId === undefined || idParam(request, 'documentId') === undefined)
+          return refuse(reply, 'action', 400, TEXT.badRequest);
+        if (!requireDriver(context, request, reply, 'action', driverId)) return reply;
+        if (!context.guards.uploads.take(reply)) {
+          reply.header('retry-after', '60');
+          return refuse(reply, 'action', 503, TEXT.busy);
+        }
+        return undefined;
+      },
+    },
     async (request, reply) => {
       const driverId = idParam(request, 'id');
       const documentId = idParam(request, 'documentId');
       if (driverId === undefined || documentId === undefined)
         return refuse(reply, 'action', 400, TEXT.badRequest);
+      // The session may have ended while the body was arriving.
       if (!requireDriver(context, request, reply, 'action', driverId)) return reply;
       context.autoApprover.run();
       const current = findDocument.get(documentId, driverId);
       if (!current) return refuse(reply, 'action', 404, DOCUMENT_TEXT.unknownDocument);
       if (current.status === 2) return refuse(reply, 'action', 409, DOCUMENT_TEXT.alreadyApproved);
 
-      const read = readPicture(bodyOf(request)?.image);
+      const read = readPicture(bodyOf(request)?.image, pictureLimits);
       if (!read.ok) return refuse(reply, 'action', 400, read.reason);
 
       const dataDir = context.config.dataDir;

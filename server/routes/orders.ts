@@ -10,7 +10,7 @@ import {
   type OrderRow,
 } from '../records';
 import { refuse, success, TEXT } from '../shapes';
-import { bodyOf, baseUrl, idParam, requireDriver, requireSession, type Context } from './context';
+import { bodyOf, idParam, requireDriver, requireSession, type Context } from './context';
 import { isFields, isLatitude, isLongitude, parseBoundedInteger, parseId } from '../validate';
 
 export const ORDER_TEXT = {
@@ -81,7 +81,7 @@ export function orderRoutes(app: FastifyInstance, context: Context): void {
     const paging = pagingOf(query);
     if (!paging) return refuse(reply, 'list', 400, ORDER_TEXT.badPaging);
     if (!requireSession(context, request, reply, 'list')) return reply;
-    const base = baseUrl(request);
+    const base = context.publicBase();
     return published
       .all(paging.perPage, (paging.page - 1) * paging.perPage)
       .map((row) => orderRecord(row, base, false));
@@ -93,7 +93,7 @@ export function orderRoutes(app: FastifyInstance, context: Context): void {
     const paging = pagingOf(request.query);
     if (!paging) return refuse(reply, 'list', 400, ORDER_TEXT.badPaging);
     if (!requireDriver(context, request, reply, 'list', driverId)) return reply;
-    const base = baseUrl(request);
+    const base = context.publicBase();
     return trips
       .all(driverId, paging.perPage, (paging.page - 1) * paging.perPage)
       .map((row) => orderRecord(row, base, true));

@@ -1,6 +1,7 @@
 // A real server on a free loopback port with a fresh data dir, and small helpers to
 // talk to it the way the app does.
 import fs from 'node:fs';
+import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 
@@ -22,6 +23,22 @@ export interface Answer {
   body: unknown;
   text: string;
   headers: Headers;
+}
+
+/** What came back on a hand-written connection, and whether the server closed it. */
+export interface RawExchange {
+  closed: boolean;
+  status: number | undefined;
+  headers: Record<string, string>;
+  body: unknown;
+}
+
+export interface RawOptions {
+  /** Sent again every `everyMs` until the connection closes; a list is sent one item a time. */
+  drip?: string | string[];
+  everyMs?: number;
+  /** Give up (and close from this side) after this long. */
+  waitMs: number;
 }
 
 export interface RequestOptions {
@@ -105,6 +122,37 @@ export class TestServer {
       parsed = undefined;
     }
     return { status: response.status, body: parsed, text, headers: response.headers };
+  }
+
+  /** Writes `head` on a fresh connection, optionally drips more, and waits for the server to close. */
+  raw(head: string, options: RawOptions): Promise<RawExchange> {
+    const { port } = new URL(this.base);
+    return new Promise((resolve) => {
+      const socket = net.connect(Number(port), '127.0.0.1');
+      const chunks: Buffer[] = [];
+      let closed = false;
+      const drip = options.drip;
+      let next = 0;
+      const timer =
+        drip === undefined
+          ? undefined
+          : setInterval(() => {
+              const piece = typeof drip === 'string' ? drip : drip[next++];
+              if (piece !== undefined && !socket.destroyed) socket.write(piece);
+            }, options.everyMs ?? 1000);
+      const giveUp = setTimeout(() => socket.destroy(), options.waitMs);
+      socket.on('data', (chunk: Buffer) => chunks.push(chunk));
+      socket.on('error', () => undefined);
+      socket.on('end', () => {
+        closed = true;
+      });
+      socket.on('close', (hadError) => {
+        clearInterval(timer);
+        clearTimeout(giveUp);
+        resolve(parseExchange(Buffer.concat(chunks).toString('utf8'), closed || hadError));
+      });
+      socket.write(head);
+    });
   }
 
   get(urlPath: string, options?: RequestOptions): Promise<Answer> {
@@ -221,6 +269,34 @@ export class TestServer {
       ),
     );
   }
+}
+
+function parseExchange(text: string, closed: boolean): RawExchange {
+  const [head = '', ...rest] = text.split('\r\n\r\n');
+  const [statusLine = '', ...lines] = head.split('\r\n');
+  const headers: Record<string, string> = {};
+  for (const line of lines) {
+    const at = line.indexOf(':');
+    if (at > 0) headers[line.slice(0, at).trim().toLowerCase()] = line.slice(at + 1).trim();
+  }
+  const status = /^HTTP\/1\.1 (\d{3})/.exec(statusLine)?.[1];
+  let body: unknown;
+  try {
+    body = JSON.parse(rest.join('\r\n\r\n'));
+  } catch {
+    body = undefined;
+  }
+  return { closed, status: status === undefined ? undefined : Number(status), headers, body };
+}
+
+/** The request line and headers of a hand-written request, up to the blank line. */
+export function requestHead(
+  method: string,
+  urlPath: string,
+  headers: Record<string, string | number>,
+): string {
+  const lines = Object.entries(headers).map(([name, value]) => `${name}: ${value}`);
+  return [`${method} ${urlPath} HTTP/1.1`, 'Host: 127.0.0.1', ...lines, '', ''].join('\r\n');
 }
 
 export function pickerText(

@@ -1,0 +1,90 @@
+// What the benchmarks share: drivers on the way to pick-up with live sessions, the load
+// worker, and one position report sent by hand.
+import path from 'node:path';
+import { Worker } from 'node:worker_threads';
+
+import { Sessions, sessionRulesOf } from '../server/auth';
+import type { Limits } from '../server/config';
+import type { DB } from '../server/db';
+import type { LoadPlan, LoadResult, Pair } from './load';
+
+/** Drivers, each with a live session and one trip in status 5. */
+export function seedTravelling(db: DB, limits: Limits, drivers: number): Pair[] {
+  const now = Date.now();
+  const sessions = new Sessions(db, sessionRulesOf(limits));
+  const customer = db
+    .prepare(
+      'INSERT INTO customers (name, avatar, cell_phone, score, past_orders) VALUES (?, ?, ?, ?, ?)',
+    )
+    .run('Cliente de prueba', 'customer-1.png', '912345678', 4.5, 3).lastInsertRowid;
+  const driver = db.prepare(
+    'INSERT INTO drivers (name, last_name, email, cell_phone, created_at) VALUES (?, ?, ?, ?, ?)',
+  );
+  const order = db.prepare(
+    `INSERT INTO orders (customer_id, driver_id, status_id, price, distance, vehicle_type, require_help,
+       payment_type, payment_text, payment_status_id, cargo_content, start_point_address,
+       start_point_latitude, start_point_longitude, end_point_address, end_point_latitude,
+       end_point_longitude, created_at, taken_at, updated_at)
+     VALUES (?, ?, 5, 25000, 12000, 'Camioneta', 'No', 1, 'Transferencia', 4, 'Cajas',
+       'Av. Providencia 1208, Providencia', -33.4286, -70.6145,
+       'Av. Vicuña Mackenna 4860, Macul', -33.4989, -70.6156, ?, ?, ?)`,
+  );
+  const pairs: Pair[] = [];
+  db.transaction(() => {
+    for (let i = 1; i <= drivers; i += 1) {
+      const driverId = Number(
+        driver.run('Conductor', `Prueba ${i}`, `bench${i}@example.test`, '987654321', now)
+          .lastInsertRowid,
+      );
+      const orderId = Number(order.run(customer, driverId, now, now, now).lastInsertRowid);
+      pairs.push({ orderId, session: sessions.create(driverId) });
+    }
+  })();
+  return pairs;
+}
+
+/** Runs autocannon in a worker thread, so the load tool has an event loop of its own. */
+export function loadInWorker(plan: LoadPlan): Promise<LoadResult> {
+  // The worker needs the TypeScript loader registered before it reads load.ts.
+  const file = path.join(__dirname, 'load.ts');
+  const loader = require.resolve('tsx/cjs/api');
+  const source = `require(${JSON.stringify(loader)}).register(); require(${JSON.stringify(file)});`;
+  return new Promise((resolve, reject) => {
+    const worker = new Worker(source, { eval: true, workerData: plan });
+    const watchdog = setTimeout(
+      () => {
+        void worker.terminate();
+        reject(new Error('the load worker did not finish in time'));
+      },
+      (plan.durationSeconds + 30) * 1000,
+    );
+    worker.once('message', (message: { result?: LoadResult; error?: string }) => {
+      clearTimeout(watchdog);
+      void worker.terminate();
+      if (message.result) resolve(message.result);
+      else reject(new Error(message.error ?? 'the load worker failed'));
+    });
+    worker.once('error', (error) => {
+      clearTimeout(watchdog);
+      reject(error);
+    });
+  });
+}
+
+/** One report by hand first: a bench of refusals would measure nothing. */
+export async function probeReport(url: string, token: string, pair: Pair): Promise<void> {
+  const probe = await fetch(`${url}/api/orders/${pair.orderId}/update-travel-progress/`, {
+    method: 'POST',
+    headers: {
+      'content-type': 'application/json',
+      authorization: `Bearer ${token}`,
+      'x-driver-session': pair.session,
+    },
+    body: JSON.stringify({ latitude: -33.45, longitude: -70.65, lang: 'es' }),
+  });
+  const answer: unknown = await probe.json();
+  const type = (answer as { msg?: { type?: unknown } } | null)?.msg?.type;
+  if (probe.status !== 200 || type !== 'success') {
+    throw new Error(`the server refused a position report (HTTP ${probe.status})`);
+  }
+}

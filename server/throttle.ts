@@ -1,0 +1,227 @@
+// Counters against guessing and flooding, kept in memory: a restart forgets them. Every
+// table is bounded, so a flood of new keys costs a fixed amount of memory.
+import { isIPv6 } from 'node:net';
+
+export type Clock = () => number;
+
+const MAX_KEYS = 50_000;
+
+/** The key a client is counted under: its IPv4 address, or the /64 network of an IPv6 one. */
+export function clientKey(ip: string): string {
+  const mapped = /^::ffff:(\d+\.\d+\.\d+\.\d+)$/i.exec(ip);
+  if (mapped?.[1]) return mapped[1];
+  if (!isIPv6(ip)) return ip;
+  const [head = '', tail = ''] = ip.toLowerCase().split('::');
+  const left = head === '' ? [] : head.split(':');
+  const right = tail === '' ? [] : tail.split(':');
+  const groups = ip.includes('::')
+    ? [...left, ...Array<string>(8 - left.length - right.length).fill('0'), ...right]
+    : left;
+  return `${groups
+    .slice(0, 4)
+    .map((group) => group.replace(/^0+(?=.)/, ''))
+    .join(':')}::/64`;
+}
+
+/** A Map that drops its oldest entries when full, preferring those `keep` does not hold on to. */
+class BoundedMap<V> extends Map<string, V> {
+  constructor(
+    private readonly keep: (value: V) => boolean,
+    private readonly maxKeys = MAX_KEYS,
+  ) {
+    super();
+  }
+
+  override set(key: string, value: V): this {
+    if (!this.has(key) && this.size >= this.maxKeys) this.evict();
+    return super.set(key, value);
+  }
+
+  private evict(): void {
+    const target = Math.floor(this.maxKeys * 0.9);
+    for (const [key, value] of this) {
+      if (this.size <= target) return;
+      if (!this.keep(value)) this.delete(key);
+    }
+    for (const key of this.keys()) {
+      if (this.size <= target) return;
+      this.delete(key);
+    }
+  }
+}
+
+/** At most `limit` events per key in a fixed window; refused events count too. */
+export class RateLimiter {
+  private readonly windows: BoundedMap<{ start: number; count: number }>;
+
+  constructor(
+    private readonly limit: number,
+    private readonly windowMs: number,
+    private readonly now: Clock,
+  ) {
+    this.windows = new BoundedMap((entry) => this.now() - entry.start < this.windowMs);
+  }
+
+  /** Counts one event; 0 when it is allowed, else the milliseconds until the window ends. */
+  hit(key: string): number {
+    const now = this.now();
+    let entry = this.windows.get(key);
+    if (!entry || now - entry.start >= this.windowMs) {
+      entry = { start: now, count: 0 };
+      this.windows.set(key, entry);
+    }
+    entry.count += 1;
+    return entry.count > this.limit ? entry.start + this.windowMs - now : 0;
+  }
+}
+
+interface Failures {
+  /** Times of the failures still inside the window, oldest first. */
+  times: number[];
+  /** Attempts under way: they count against the limit until they are settled. */
+  pending: number;
+  lockedUntil: number;
+  /** Locks so far; each one lasts twice as long as the one before. */
+  locks: number;
+}
+
+export interface FailureLimits {
+  limit: number;
+  windowMs: number;
+  lockMs: number;
+  maxLockMs: number;
+}
+
+// How long to come back after when the attempts under way already fill the limit.
+const PENDING_WAIT_MS = 1000;
+
+/** Failures per key within a sliding window; reaching the limit locks the key for a while. */
+class FailureCounter {
+  private readonly entries: BoundedMap<Failures>;
+
+  constructor(
+    private readonly limits: FailureLimits,
+    private readonly now: Clock,
+  ) {
+    this.entries = new BoundedMap((entry) => entry.lockedUntil > this.now() || entry.pending > 0);
+  }
+
+  /** Milliseconds before the key may be tried again; 0 when an attempt may start now. */
+  wait(key: string): number {
+    const entry = this.entries.get(key);
+    if (!entry) return 0;
+    const now = this.now();
+    if (entry.lockedUntil > now) return entry.lockedUntil - now;
+    const recent = entry.times.filter((time) => now - time < this.limits.windowMs).length;
+    return recent + entry.pending >= this.limits.limit ? PENDING_WAIT_MS : 0;
+  }
+
+  begin(key: string): void {
+    const entry = this.entries.get(key) ?? { times: [], pending: 0, lockedUntil: 0, locks: 0 };
+    entry.pending += 1;
+    this.entries.delete(key);
+    this.entries.set(key, entry);
+  }
+
+  end(key: string, failed: boolean): void {
+    const entry = this.entries.get(key);
+    if (!entry) return;
+    entry.pending = Math.max(0, entry.pending - 1);
+    if (failed) this.fail(entry);
+  }
+
+  /** Forgets the key's failures and locks; attempts under way stay counted. */
+  clear(key: string): void {
+    const entry = this.entries.get(key);
+    if (!entry) return;
+    if (entry.pending === 0) {
+      this.entries.delete(key);
+      return;
+    }
+    Object.assign(entry, { times: [], lockedUntil: 0, locks: 0 });
+  }
+
+  private fail(entry: Failures): void {
+    const now = this.now();
+    const { limit, windowMs, lockMs, maxLockMs } = this.limits;
+    // A key quiet for the longest lock since its last one starts again from the first lock.
+    if (entry.locks > 0 && entry.lockedUntil < now - maxLockMs) entry.locks = 0;
+    entry.times = entry.times.filter((time) => now - time < windowMs);
+    entry.times.push(now);
+    if (entry.times.length >= limit) {
+      entry.lockedUntil = now + Math.min(maxLockMs, lockMs * 2 ** Math.min(entry.locks, 30));
+      entry.locks += 1;
+      entry.times = [];
+    }
+  }
+}
+
+export interface SignInLimits {
+  perEmail: number;
+  perClient: number;
+  windowMs: number;
+  lockMs: number;
+  maxLockMs: number;
+}
+
+/**
+ * Failed sign-ins counted per e-mail (known or not, so both answers stay alike) and per
+ * client. While either is locked, every sign-in is refused, the right password too. The
+ * attempts under way count as failures until they are settled, so guesses sent all at
+ * once get no more tries than guesses sent one after another.
+ */
+export class SignInThrottle {
+  private readonly byEmail: FailureCounter;
+  private readonly byClient: FailureCounter;
+
+  constructor(limits: SignInLimits, now: Clock) {
+    const shared = {
+      windowMs: limits.windowMs,
+      lockMs: limits.lockMs,
+      maxLockMs: limits.maxLockMs,
+    };
+    this.byEmail = new FailureCounter({ ...shared, limit: limits.perEmail }, now);
+    this.byClient = new FailureCounter({ ...shared, limit: limits.perClient }, now);
+  }
+
+  /**
+   * Starts an attempt: 0 when it may go on, and then it must be settled once; otherwise the
+   * milliseconds to wait, and nothing was started.
+   */
+  begin(email: string, client: string): number {
+    const wait = Math.max(this.byEmail.wait(email), this.byClient.wait(client));
+    if (wait > 0) return wait;
+    this.byEmail.begin(email);
+    this.byClient.begin(client);
+    return 0;
+  }
+
+  /** A success starts the account's count again; the client's stays, or one account would clear it. */
+  settle(email: string, client: string, succeeded: boolean): void {
+    this.byEmail.end(email, !succeeded);
+    this.byClient.end(client, !succeeded);
+    if (succeeded) this.byEmail.clear(email);
+  }
+}
+
+/** Whole seconds for a Retry-After header, at least 1. */
+export function retryAfterSeconds(ms: number): string {
+  return String(Math.max(1, Math.ceil(ms / 1000)));
+}
+
+/** A fixed number of places, each held until its reply is closed. */
+export class Slots {
+  private used = 0;
+
+  constructor(private readonly size: number) {}
+
+  /** Takes a place for this reply; false when every place is taken. */
+  take(reply: { raw: { once(event: 'close', listener: () => void): unknown } }): boolean {
+    if (this.used >= this.size) return false;
+    this.used += 1;
+    reply.raw.once('close', () => {
+      this.used -= 1;
+    });
+    return true;
+  }
+}
