@@ -3,7 +3,7 @@
 import { join } from 'node:path';
 
 import { installationToken } from '../server/auth';
-import { loadConfig, type ServerConfig } from '../server/config';
+import { loadConfig, publicHost, type ServerConfig } from '../server/config';
 import { ensureWebBundle, type DeploymentSettings } from './webBundle';
 
 export const ROOT = join(__dirname, '..');
@@ -20,19 +20,13 @@ export type PreparedStack = {
   webDir: string;
 };
 
-function publicHost(host: string): string {
-  if (host === '0.0.0.0' || host === '::') return 'localhost';
-  return host.includes(':') ? `[${host}]` : host;
-}
-
 export async function prepareStack(
   env: Record<string, string | undefined>,
   webDir: string,
 ): Promise<PreparedStack> {
   const config = loadConfig({ env, demo: true });
-  const origin =
-    env.VANTREL_PUBLIC_URL?.replace(/\/+$/, '') ||
-    `http://${publicHost(config.host)}:${config.port}`;
+  // The same address the server builds its picture addresses from.
+  const origin = config.publicUrl ?? `http://${publicHost(config.host)}:${config.port}`;
   const settings: DeploymentSettings = {
     VANTREL_API_URL: origin,
     VANTREL_API_TOKEN: await installationToken(config.jwtSecret),
