@@ -7,7 +7,7 @@ import fastifyStatic from '@fastify/static';
 import Fastify, { LogController, type FastifyError, type FastifyInstance } from 'fastify';
 
 import { Sessions, sessionRulesOf, TokenVerifier } from './auth';
-import { BodyWatch, hasBody } from './bodyWatch';
+import { BodyWatch } from './bodyWatch';
 import { ConfigError, publicHost, type ServerConfig } from './config';
 import { isEmpty, openDatabase, type DB } from './db';
 import directions from './directions';
@@ -152,22 +152,20 @@ export async function buildApp(
     },
     now,
   );
-  app.addHook('onRequest', async (request, reply) => {
-    if (!hasBody(request)) return;
+  // Hooks with callbacks: they run on every request, and a promise each is not free.
+  app.addHook('onRequest', (request, reply, done) => {
     const upload = request.routeOptions.config?.upload === true;
     bodies.watch(request, reply, upload ? limits.uploadTimeoutMs : limits.requestTimeoutMs);
+    done();
   });
-  app.addHook('preParsing', async (request, _reply, payload) =>
-    bodies.payloadFor(request, payload),
-  );
 
-  const headers = securityHeaders(config.directionsOrigin);
-  app.addHook('onSend', async (_request, reply, payload) => {
-    for (const [name, value] of Object.entries(headers)) {
+  const headers = Object.entries(securityHeaders(config.directionsOrigin));
+  app.addHook('onSend', (_request, reply, payload, done) => {
+    for (const [name, value] of headers) {
       // A page with a policy of its own (the legal pages) keeps it.
       if (!reply.hasHeader(name)) reply.header(name, value);
     }
-    return payload;
+    done(null, payload);
   });
 
   app.addHook('onClose', async () => {

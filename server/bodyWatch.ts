@@ -1,8 +1,6 @@
 // Request bodies that arrive too slowly, or not at all, would hold their connection and
 // what was read of them for ever. Each body is followed from its first hook: it must be
 // complete by its route's deadline and bring at least the minimum rate over each window.
-import { Transform, type Readable } from 'node:stream';
-
 import type { FastifyReply, FastifyRequest } from 'fastify';
 
 import type { Clock } from './throttle';
@@ -21,8 +19,6 @@ interface Watched {
   windowStart: number;
   /** The socket's byte count when the window started. */
   windowBytes: number;
-  /** What the body parser reads, once it reads. */
-  payload?: Transform;
 }
 
 export const BODY_TIMEOUT_CODE = 'VANTREL_BODY_TIMEOUT';
@@ -37,7 +33,7 @@ export class BodyTimeoutError extends Error {
 }
 
 /** Whether the request announces a body (a GET may too). */
-export function hasBody(request: FastifyRequest): boolean {
+function hasBody(request: FastifyRequest): boolean {
   const length = request.headers['content-length'];
   return (
     request.headers['transfer-encoding'] !== undefined || (length !== undefined && length !== '0')
@@ -53,7 +49,7 @@ export class BodyWatch {
     private readonly now: Clock = Date.now,
   ) {}
 
-  /** Follows the request's body from now on, until it is complete or `timeoutMs` has passed. */
+  /** Follows the request's body, if it has one, until it is complete or `timeoutMs` has passed. */
   watch(request: FastifyRequest, reply: FastifyReply, timeoutMs: number): void {
     if (!hasBody(request) || request.raw.complete) return;
     const now = this.now();
@@ -65,26 +61,6 @@ export class BodyWatch {
       windowBytes: request.raw.socket.bytesRead,
     });
     this.timer ??= setInterval(() => this.check(), this.rules.checkIntervalMs).unref();
-  }
-
-  /** The stream the body parser reads instead of the raw request, so a stall can fail it. */
-  payloadFor(request: FastifyRequest, raw: Readable): Readable {
-    const watched = this.bodies.get(request);
-    if (!watched) return raw;
-    // The parser compares this count with Content-Length.
-    const payload: Transform & { receivedEncodedLength?: number } = new Transform({
-      transform(chunk: Buffer, _encoding, done) {
-        payload.receivedEncodedLength = (payload.receivedEncodedLength ?? 0) + chunk.length;
-        done(null, chunk);
-      },
-    });
-    payload.receivedEncodedLength = 0;
-    // The parser listens for errors; this keeps one without a parser from throwing.
-    payload.on('error', () => undefined);
-    raw.on('error', (err) => payload.destroy(err));
-    raw.pipe(payload);
-    watched.payload = payload;
-    return payload;
   }
 
   get size(): number {
@@ -125,14 +101,14 @@ export class BodyWatch {
 
   private expire(watched: Watched): void {
     this.bodies.delete(watched.request);
-    const { payload, reply } = watched;
-    // While the parser reads, failing its stream answers 408 in the route's shape and
-    // closes the connection; otherwise nothing waits for the body and the socket goes.
-    if (payload && !reply.sent && payload.listenerCount('end') > 0) {
-      watched.request.raw.unpipe(payload);
-      payload.destroy(new BodyTimeoutError());
+    const { request, reply } = watched;
+    const raw = request.raw;
+    // While the body parser reads, the error it listens for makes it answer 408 in the
+    // route's shape and close the connection; otherwise nothing waits for the body.
+    if (!reply.sent && raw.listenerCount('data') > 0 && raw.listenerCount('error') > 0) {
+      raw.emit('error', new BodyTimeoutError());
     } else {
-      watched.request.raw.socket.destroy();
+      raw.socket.destroy();
     }
   }
 }
