@@ -4,7 +4,12 @@ import fs from 'node:fs';
 import path from 'node:path';
 
 import fastifyStatic from '@fastify/static';
-import Fastify, { LogController, type FastifyError, type FastifyInstance } from 'fastify';
+import Fastify, {
+  LogController,
+  type FastifyError,
+  type FastifyInstance,
+  type FastifyReply,
+} from 'fastify';
 
 import { Sessions, sessionRulesOf, TokenVerifier } from './auth';
 import { BodyWatch } from './bodyWatch';
@@ -89,6 +94,13 @@ export async function buildApp(
   const { limits } = config;
   const nodeRequestTimeout =
     Math.max(limits.requestTimeoutMs, limits.uploadTimeoutMs) + BACKSTOP_MS;
+  const headers = Object.entries(securityHeaders(config.directionsOrigin));
+  const secure = (reply: FastifyReply): void => {
+    for (const [name, value] of headers) {
+      // A page with a policy of its own (the legal pages) keeps it.
+      if (!reply.hasHeader(name)) reply.header(name, value);
+    }
+  };
 
   const app = Fastify({
     logger: {
@@ -128,6 +140,8 @@ export async function buildApp(
       // A path that does not decode, and the like: refused without echoing it.
       const status = statusOf(error);
       request.log.info({ method: request.method, route: '(unreadable path)', status }, 'request');
+      // These answers skip the hooks, the one that adds the headers too.
+      secure(reply);
       void refuse(
         reply,
         shapeForPath(request.method, request.raw.url ?? ''),
@@ -159,12 +173,8 @@ export async function buildApp(
     done();
   });
 
-  const headers = Object.entries(securityHeaders(config.directionsOrigin));
   app.addHook('onSend', (_request, reply, payload, done) => {
-    for (const [name, value] of headers) {
-      // A page with a policy of its own (the legal pages) keeps it.
-      if (!reply.hasHeader(name)) reply.header(name, value);
-    }
+    secure(reply);
     done(null, payload);
   });
 

@@ -81,17 +81,22 @@ describe('the web app folder', () => {
     expect(answer.text).not.toContain('oculto');
   });
 
-  it.each(['/', '/orders', '/_expo/app.js', '/api/orders/', '/media/nada.png', '/.env'])(
-    'sends the security headers with %s',
-    async (urlPath) => {
-      const answer = await server.get(urlPath, {
-        token: urlPath.startsWith('/api') ? undefined : null,
-      });
-      expect(answer.headers.get('content-security-policy')).toBe(APP_POLICY);
-      expect(answer.headers.get('x-content-type-options')).toBe('nosniff');
-      expect(answer.headers.get('referrer-policy')).toBe('no-referrer');
-    },
-  );
+  it.each([
+    '/',
+    '/orders',
+    '/_expo/app.js',
+    '/api/orders/',
+    '/api/login/a%40b.cl/%E0%A4%A/',
+    '/media/nada.png',
+    '/.env',
+  ])('sends the security headers with %s', async (urlPath) => {
+    const answer = await server.get(urlPath, {
+      token: urlPath.startsWith('/api') ? undefined : null,
+    });
+    expect(answer.headers.get('content-security-policy')).toBe(APP_POLICY);
+    expect(answer.headers.get('x-content-type-options')).toBe('nosniff');
+    expect(answer.headers.get('referrer-policy')).toBe('no-referrer');
+  });
 
   it('keeps the strict policy of the legal pages, which only the app may frame', async () => {
     const answer = await server.get(PRIVACY_PATH, { token: null });
