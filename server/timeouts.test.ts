@@ -135,6 +135,19 @@ describe('an upload is checked before its body is read', () => {
     });
     expect(exchange.status).toBe(status);
     expect(isRefusalIn('action', exchange.body)).toBe(true);
+    // Closed from the server's side, so the rest of the body is not even read.
+    expect(exchange.headers.connection).toBe('close');
+    expect(exchange.closed).toBe(true);
+  });
+
+  it('still lets a client that sends the whole body at once read the refusal', async () => {
+    const answer = await fetch(`${server.base}${uploadPath()}`, {
+      method: 'POST',
+      headers: { ...auth(), 'content-type': 'application/json' },
+      body: Buffer.alloc(13_000_000, 0x61),
+    });
+    expect(answer.status).toBe(401);
+    expect(isRefusalIn('action', await answer.json())).toBe(true);
   });
 });
 

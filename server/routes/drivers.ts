@@ -64,7 +64,9 @@ export function driverRoutes(app: FastifyInstance, context: Context): void {
       config: { shape: 'action', upload: true },
       bodyLimit: UPLOAD_BODY_LIMIT,
       // Who sends it, and whether there is room, is settled before a byte of the body is read.
+      // A refusal closes the connection, so the rest of the body is not read either.
       onRequest: async (request, reply) => {
+        reply.header('connection', 'close');
         const driverId = idParam(request, 'id');
         if (driverId === undefined || idParam(request, 'documentId') === undefined)
           return refuse(reply, 'action', 400, TEXT.badRequest);
@@ -73,6 +75,7 @@ export function driverRoutes(app: FastifyInstance, context: Context): void {
           reply.header('retry-after', '60');
           return refuse(reply, 'action', 503, TEXT.busy);
         }
+        reply.removeHeader('connection');
         return undefined;
       },
     },
