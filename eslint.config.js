@@ -23,6 +23,20 @@ module.exports = defineConfig([
       'react-hooks/exhaustive-deps': 'error',
       'react-hooks/rules-of-hooks': 'error',
       'import/no-cycle': ['error', { maxDepth: 10, ignoreExternal: true }],
+      // The library's index brings the glyph maps of all its icon sets, and its sets draw with
+      // font names the start-up does not load: glyphs come from the kit's icon sets.
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              regex: '^@expo/vector-icons(/[A-Z][A-Za-z0-9]*)?$',
+              caseSensitive: true,
+              message: 'Draw glyphs with the icon sets of src/components/Icon/iconSets.',
+            },
+          ],
+        },
+      ],
     },
   },
   {

@@ -1,5 +1,5 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
-import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { MaterialCommunityIcons } from '@/components/Icon/iconSets';
 import * as Font from 'expo-font';
 import React from 'react';
 import { StyleSheet } from 'react-native';

@@ -1,6 +1,7 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
 import type { ComponentProps } from 'react';
 import type { StyleProp, TextStyle } from 'react-native';
+
+import { MaterialCommunityIcons } from './iconSets';
 
 type GlyphName = ComponentProps<typeof MaterialCommunityIcons>['name'];
 

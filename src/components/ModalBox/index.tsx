@@ -1,4 +1,3 @@
-import { SimpleLineIcons } from '@expo/vector-icons';
 import React, { useImperativeHandle, useState } from 'react';
 import {
   Dimensions,
@@ -13,6 +12,7 @@ import {
 import Modal from 'react-native-modal';
 
 import { useTheme } from '@/common';
+import { SimpleLineIcons } from '@/components/Icon/iconSets';
 
 export type ModalBoxHandle = {
   openModal: () => void;

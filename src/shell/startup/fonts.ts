@@ -1,10 +1,9 @@
 import * as Font from 'expo-font';
 
 import { warn } from '@/common/log';
+import { ICON_FONTS } from '@/components/Icon/iconFonts';
 
 type FontSource = Parameters<typeof Font.loadAsync>[1];
-
-const MaterialCommunityIconsFont: FontSource = require('@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/MaterialCommunityIcons.ttf');
 
 /** Family name → font file. The icon sets draw by these family names. */
 export const FONT_TABLE: Readonly<Record<string, FontSource>> = {
@@ -12,13 +11,7 @@ export const FONT_TABLE: Readonly<Record<string, FontSource>> = {
   OpenSansLight: require('../../../assets/fonts/OpenSans-Light.ttf'),
   OpenSansSemiBold: require('../../../assets/fonts/OpenSans-SemiBold.ttf'),
   Baloo: require('../../../assets/fonts/Baloo-Regular.ttf'),
-  Entypo: require('@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/Entypo.ttf'),
-  'Material Icons': require('@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/MaterialIcons.ttf'),
-  MaterialCommunityIcons: MaterialCommunityIconsFont,
-  'Material Design Icons': MaterialCommunityIconsFont,
-  FontAwesome: require('@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/FontAwesome.ttf'),
-  'simple-line-icons': require('@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/SimpleLineIcons.ttf'),
-  Ionicons: require('@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/Ionicons.ttf'),
+  ...ICON_FONTS,
 };
 
 type LoadFont = (family: string, source: FontSource) => Promise<void>;
