@@ -8,7 +8,7 @@ import { warn } from '@/common/log';
 import * as secureStorage from '@/platform/secureStorage';
 import type { SecureStorageModule } from '@/platform/secureStorage';
 
-import { createPersistConfig, SESSION_STORAGE_KEY } from './persist';
+import { createPersistConfig, SESSION_STORAGE_KEY, WriteGate } from './persist';
 import { rootReducer, type AppStateTree, type StoreAction } from './rootReducer';
 
 export type StoreDeps = {
@@ -35,12 +35,16 @@ function keepSessionInStep(store: Observed, session: StoreDeps['session']): void
  * Writes the cookie to secure storage whenever it changes after the restore (which read it back
  * itself). Writes are chained so a quick logout and login land in their order.
  */
-function keepTokenInSecureStorage(store: Observed, secure: SecureStorageModule): void {
+function keepTokenInSecureStorage(
+  store: Observed,
+  secure: SecureStorageModule,
+  gate: WriteGate,
+): void {
   let written: string | null | undefined; // undefined until the restore has finished
   let queue: Promise<void> = Promise.resolve();
   store.subscribe(() => {
     const state = store.getState();
-    if (!state._persist?.rehydrated) return;
+    if (!state._persist?.rehydrated || !gate.isOpen) return;
     const token = state.user.token;
     if (written === undefined) {
       written = token;
@@ -58,14 +62,15 @@ function keepTokenInSecureStorage(store: Observed, secure: SecureStorageModule):
 
 export function configureAppStore(deps: Partial<StoreDeps> = {}) {
   const { storage = AsyncStorage, secure = secureStorage, session = APIWorker } = deps;
+  const gate = new WriteGate();
   const reducer = persistReducer<AppStateTree, StoreAction>(
-    createPersistConfig(storage, secure),
+    createPersistConfig(storage, secure, gate),
     rootReducer,
   );
   const middleware = thunk as ThunkMiddleware<AppStateTree, StoreAction>;
   const store = legacy_createStore(reducer, applyMiddleware(middleware));
   keepSessionInStep(store, session);
-  keepTokenInSecureStorage(store, secure);
+  keepTokenInSecureStorage(store, secure, gate);
   const persistor = persistStore(store);
   return { store, persistor };
 }

@@ -193,14 +193,53 @@ describe('damaged records', () => {
     warn.mockRestore();
   });
 
-  it('a storage that fails to read: every slice fresh', async () => {
-    const storage = memoryStorage();
+  it('a storage that fails to read: every slice fresh, nothing written over, the cookie kept', async () => {
+    const saved = record({ user: loggedInUser, orders: { ...ordersInitialState, list: trips } });
+    const storage = memoryStorage({ [PERSIST_STORAGE_KEY]: saved });
     storage.getItem = () => Promise.reject(new Error('disk'));
+    const setItem = jest.spyOn(storage, 'setItem');
+    const removeItem = jest.spyOn(storage, 'removeItem');
+    const secure = memorySecure({ [SESSION_STORAGE_KEY]: COOKIE });
     const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
-    const { store } = await start(storage);
+    const { store, persistor } = await start(storage, secure);
     expect(store.getState().user).toEqual(userInitialState);
     expect(warn).toHaveBeenCalledWith('store: the saved state could not be read');
+
+    // The run goes on in memory: a login and a logout in it store nothing.
+    store.dispatch(fetchOrdersSuccess([]));
+    store.dispatch(login(driver, 'c-new'));
+    store.dispatch(logout());
+    await persistor.flush();
+    await settle();
+    expect(setItem).not.toHaveBeenCalled();
+    expect(removeItem).not.toHaveBeenCalled();
+    expect(storage.data.get(PERSIST_STORAGE_KEY)).toBe(saved);
+    expect(secure.setItem).not.toHaveBeenCalled();
+    expect(secure.removeItem).not.toHaveBeenCalled();
+    expect(secure.data.get(SESSION_STORAGE_KEY)).toBe(COOKIE);
     warn.mockRestore();
+
+    // The next start that can read finds the driver as saved.
+    const next = await start(memoryStorage({ [PERSIST_STORAGE_KEY]: saved }), secure);
+    expect(next.store.getState().user).toMatchObject({ user: driver, token: COOKIE });
+    expect(next.store.getState().orders.list).toEqual(trips);
+  });
+
+  it('a read that fails once is tried again and restores the driver', async () => {
+    const storage = memoryStorage({ [PERSIST_STORAGE_KEY]: record({ user: loggedInUser }) });
+    const read = storage.getItem;
+    storage.getItem = jest
+      .fn<Promise<string | null>, [string]>()
+      .mockRejectedValueOnce(new Error('busy'))
+      .mockImplementation(read);
+    const { store, persistor } = await start(
+      storage,
+      memorySecure({ [SESSION_STORAGE_KEY]: COOKIE }),
+    );
+    expect(store.getState().user).toMatchObject({ user: driver, token: COOKIE });
+    store.dispatch(fetchOrdersSuccess(trips));
+    await persistor.flush();
+    expect(readRecord(storage.data.get(PERSIST_STORAGE_KEY))?.orders?.list).toEqual(trips);
   });
 
   it('one unreadable slice starts fresh alone', async () => {

@@ -130,19 +130,56 @@ function assign<K extends keyof PersistedSlices>(
   target[key] = value;
 }
 
-async function readStorage(storage: Storage, key: string): Promise<unknown> {
-  try {
-    return (await storage.getItem(key)) as unknown;
-  } catch {
-    warn('store: the saved state could not be read');
-    return undefined;
+type StorageRead = { ok: true; value: unknown } | { ok: false };
+
+/** Reads the record, trying once more when the storage fails (as opposed to finding nothing). */
+async function readStorage(storage: Storage, key: string): Promise<StorageRead> {
+  for (let attempt = 1; attempt <= 2; attempt += 1) {
+    try {
+      return { ok: true, value: (await storage.getItem(key)) as unknown };
+    } catch {
+      // tried again below, then given up
+    }
+  }
+  warn('store: the saved state could not be read');
+  return { ok: false };
+}
+
+/**
+ * Stays shut until the saved state has been read. While it is shut nothing is written, neither
+ * the record nor the cookie: a record that could not be read must not be written over with the
+ * empty state of a run that started signed out.
+ */
+export class WriteGate {
+  private opened = false;
+
+  open(): void {
+    this.opened = true;
+  }
+
+  get isOpen(): boolean {
+    return this.opened;
+  }
+
+  /** The storage with its writes held back while the gate is shut. */
+  guard(storage: Storage): Storage {
+    return {
+      getItem: (key: string) => storage.getItem(key),
+      setItem: (key: string, value: unknown) =>
+        this.opened ? storage.setItem(key, value) : Promise.resolve(),
+      removeItem: (key: string) => (this.opened ? storage.removeItem(key) : Promise.resolve()),
+    };
   }
 }
 
 /** Replaces redux-persist's reader: never rejects, checks every slice, and brings the cookie back. */
-export function createRestorer(storage: Storage, secure: SecureStorageModule) {
+export function createRestorer(storage: Storage, secure: SecureStorageModule, gate: WriteGate) {
   return async function restore(): Promise<PersistedState> {
-    const serialized = await readStorage(storage, PERSIST_STORAGE_KEY);
+    const read = await readStorage(storage, PERSIST_STORAGE_KEY);
+    // Unreadable storage: this run starts signed out and leaves what is stored as it is.
+    if (!read.ok) return undefined;
+    gate.open();
+    const serialized = read.value;
     const slices = readRecord(serialized);
     if (!slices && typeof serialized === 'string')
       warn('store: the saved state is damaged; starting fresh');
@@ -160,13 +197,14 @@ export function createRestorer(storage: Storage, secure: SecureStorageModule) {
 export function createPersistConfig(
   storage: Storage,
   secure: SecureStorageModule,
+  gate: WriteGate,
 ): PersistConfig<AppStateTree> {
   return {
     key: PERSIST_KEY,
-    storage,
+    storage: gate.guard(storage),
     whitelist: [...PERSISTED_SLICES],
     transforms: [withoutToken],
-    getStoredState: createRestorer(storage, secure),
+    getStoredState: createRestorer(storage, secure, gate),
     // Wait for the storage however long it takes: giving up would start a logged-in driver
     // logged out and overwrite the saved record with empty slices.
     timeout: 0,
