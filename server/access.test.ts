@@ -188,6 +188,8 @@ describe('the installation token', () => {
       const answer = await send({ token: null, session: owner.cookie });
       expect(answer.status).toBe(401);
       expect(isRefusalIn(op.shape, answer.body)).toBe(true);
+      // A refused token is a plain 401: the app must not take it for a dead session.
+      expect(answer.headers.get('www-authenticate')).toBeNull();
       expect(server.snapshot()).toBe(before);
     },
   );
@@ -222,6 +224,7 @@ describe('the driver session', () => {
       const answer = await send({ session: null });
       expect(answer.status).toBe(401);
       expect(isRefusalIn(op.shape, answer.body)).toBe(true);
+      expect(answer.headers.get('www-authenticate')).toBe('DriverSession');
       expect(server.snapshot()).toBe(before);
     },
   );
@@ -232,6 +235,7 @@ describe('the driver session', () => {
       const answer = await prepare(op)({ session: 'A'.repeat(43) });
       expect(answer.status).toBe(401);
       expect(isRefusalIn(op.shape, answer.body)).toBe(true);
+      expect(answer.headers.get('www-authenticate')).toBe('DriverSession');
     },
   );
 
@@ -243,6 +247,7 @@ describe('the driver session', () => {
       const answer = await send({ session: other.cookie });
       expect(answer.status).toBe(403);
       expect(isRefusalIn(op.shape, answer.body)).toBe(true);
+      expect(answer.headers.get('www-authenticate')).toBeNull();
       expect(server.snapshot()).toBe(before);
     },
   );
@@ -276,9 +281,9 @@ describe('the driver session', () => {
     );
     expect(Date.now() - lastUse.t).toBeLessThan(60_000);
     setLastUse(server.config.limits.sessionIdleMs + 60_000);
-    expect(
-      (await server.get(`/api/drivers/${session.id}/`, { session: session.cookie })).status,
-    ).toBe(401);
+    const expired = await server.get(`/api/drivers/${session.id}/`, { session: session.cookie });
+    expect(expired.status).toBe(401);
+    expect(expired.headers.get('www-authenticate')).toBe('DriverSession');
   });
 
   it('is kept only as a hash', async () => {

@@ -69,7 +69,10 @@ export function sessionOf(context: Context, request: FastifyRequest): LiveSessio
   return context.sessions.lookup(request.headers[SESSION_HEADER]);
 }
 
-/** Any live session, or a 401 in the operation's shape. */
+/**
+ * Any live session, or a 401 in the operation's shape. The challenge tells the app that it is
+ * the driver's session that was refused (a refused installation token is a plain 401).
+ */
 export function requireSession(
   context: Context,
   request: FastifyRequest,
@@ -77,7 +80,8 @@ export function requireSession(
   shape: Shape,
 ): LiveSession | undefined {
   const session = sessionOf(context, request);
-  if (!session) refuse(reply, shape, 401, TEXT.noSession);
+  if (!session)
+    refuse(reply.header('www-authenticate', 'DriverSession'), shape, 401, TEXT.noSession);
   return session;
 }
 
