@@ -323,3 +323,83 @@ describe('driver session', () => {
     expect(sessions()).toEqual([COOKIE, COOKIE, undefined]);
   });
 });
+
+describe('a refused driver session', () => {
+  const REFUSAL = { code: 'unauthorized', message: 'Tu sesión ha expirado.' };
+  const answer = (status: number, challenge?: string) =>
+    new Response(JSON.stringify(REFUSAL), {
+      status,
+      headers: challenge ? { 'WWW-Authenticate': challenge } : {},
+    });
+
+  function observed(worker: W) {
+    const refused: string[] = [];
+    const stop = worker.observeSessionRefusal((session) => refused.push(session));
+    return { refused, stop };
+  }
+
+  it.each([
+    ['401 with the DriverSession challenge', answer(401, 'DriverSession'), [COOKIE]],
+    [
+      'a challenge written in other case, among others',
+      answer(401, 'Basic, driversession'),
+      [COOKIE],
+    ],
+    ['a plain 401 (the installation token)', answer(401), []],
+    ['401 with another challenge', answer(401, 'Bearer realm="api"'), []],
+    ['a challenge that only starts like it', answer(401, 'DriverSessionX'), []],
+    ['403 with the challenge', answer(403, 'DriverSession'), []],
+    ['a success', json([]), []],
+  ])('%s: reported %j, the answer handed back as usual', async (_name, response, expected) => {
+    const worker = freshWorker();
+    worker.init(SETTINGS);
+    worker.setDriverSession(COOKIE);
+    const { refused } = observed(worker);
+    net.answer(response);
+    const result = await worker.getOrders(42, 10, 1);
+    expect(refused).toEqual(expected);
+    expect(result).toEqual(response.status === 200 ? [] : REFUSAL);
+  });
+
+  it('a request sent without a session reports nothing', async () => {
+    const worker = freshWorker();
+    worker.init(SETTINGS);
+    const { refused } = observed(worker);
+    net.answer(answer(401, 'DriverSession'));
+    await worker.getOrdersAvailable(10, 1);
+    expect(refused).toEqual([]);
+  });
+
+  it('reports the session the request carried, even when it was replaced meanwhile', async () => {
+    const worker = freshWorker();
+    worker.init(SETTINGS);
+    worker.setDriverSession('old-session-cookie-0001');
+    const { refused } = observed(worker);
+    let release: (r: Response) => void = () => undefined;
+    globalThis.fetch = (() =>
+      new Promise<Response>((resolve) => (release = resolve))) as typeof fetch;
+    const pending = worker.getDriverDocuments(42);
+    worker.setDriverSession(COOKIE);
+    release(answer(401, 'DriverSession'));
+    await pending;
+    expect(refused).toEqual(['old-session-cookie-0001']);
+  });
+
+  it('a failing listener does not fail the operation; a stopped one hears nothing', async () => {
+    const worker = freshWorker();
+    worker.init(SETTINGS);
+    worker.setDriverSession(COOKIE);
+    const stopFailing = worker.observeSessionRefusal(() => {
+      throw new Error('boom');
+    });
+    const { refused, stop } = observed(worker);
+    net.answer(answer(401, 'DriverSession'));
+    await expect(worker.getOrders(42, 10, 1)).resolves.toEqual(REFUSAL);
+    expect(refused).toEqual([COOKIE]);
+    stop();
+    stopFailing();
+    await worker.getOrders(42, 10, 1);
+    expect(refused).toEqual([COOKIE]);
+    expect(loggedText()).not.toContain(COOKIE);
+  });
+});

@@ -10,6 +10,8 @@ import { RestClient } from './RestClient';
 const SESSION_HEADER = 'X-Driver-Session';
 
 type Report = (...values: unknown[]) => void;
+/** Told the session that the backend refused; it may have been replaced since it was sent. */
+export type SessionRefusalListener = (session: string) => void;
 type Id = number | string;
 
 export interface RegisterFields {
@@ -22,8 +24,29 @@ export interface RegisterFields {
 
 let api: RestClient | undefined;
 let driverSession: string | null = null;
+const refusalListeners = new Set<SessionRefusalListener>();
 
 const segment = (value: Id): string => encodeURIComponent(String(value));
+
+/**
+ * The backend marks a refused driver session (ended, expired, the account gone) with 401 and the
+ * challenge `DriverSession`; a refused installation token is a plain 401.
+ */
+export function refusesDriverSession(response: Response): boolean {
+  if (response.status !== 401) return false;
+  const challenge = response.headers?.get('WWW-Authenticate') ?? '';
+  return /(^|[\s,])DriverSession($|[\s,])/i.test(challenge);
+}
+
+function reportRefusal(session: string): void {
+  for (const listener of [...refusalListeners]) {
+    try {
+      listener(session);
+    } catch {
+      log('APIWorker: a session refusal listener failed');
+    }
+  }
+}
 
 /**
  * Runs one request and yields its body as JSON, whatever the status; `undefined` when there is
@@ -41,6 +64,8 @@ async function call(
     report(`APIWorker.${operation}: no backend client`);
     return undefined;
   }
+  // The session this request goes out with: a refusal speaks of it, not of a later one.
+  const sent = driverSession;
   let response: Response;
   try {
     const { path, data } = request();
@@ -48,6 +73,10 @@ async function call(
   } catch {
     report(`APIWorker.${operation}: request failed`);
     return undefined;
+  }
+  if (sent !== null && refusesDriverSession(response)) {
+    report(`APIWorker.${operation}: the driver session was refused`);
+    reportRefusal(sent);
   }
   let text: string;
   try {
@@ -85,6 +114,17 @@ export class APIWorker {
   static setDriverSession(cookie: string | null): void {
     driverSession = cookie === '' ? null : cookie;
     api?.setHeader(SESSION_HEADER, driverSession);
+  }
+
+  /**
+   * Calls the listener whenever the backend refuses the session a request carried. Returns the
+   * function that stops it.
+   */
+  static observeSessionRefusal(listener: SessionRefusalListener): () => void {
+    refusalListeners.add(listener);
+    return () => {
+      refusalListeners.delete(listener);
+    };
   }
 
   static async login(email: string, password: string): Promise<unknown> {

@@ -5,6 +5,7 @@ import { Provider } from 'react-redux';
 import { APIWorker } from '@/api';
 import { AppConfig, Theme } from '@/common';
 import * as logModule from '@/common/log';
+import { installFakeFetch } from '@/test/fakeFetch';
 import { pathInView, stackAt, step } from '@/test/graph';
 import { fetchDocumentsSuccess, login, logout, toggleDarkTheme, toggleMenu } from '@/shell/store';
 import { store } from '@/shell/store/appStore';
@@ -158,5 +159,38 @@ describe('goToScreen', () => {
     );
     expect(pathInView()).toEqual(['App', 'UserProfileScreen', 'CustomPage']);
     expect(stackAt(['App', 'UserProfileScreen'])).toEqual(['CustomPage']);
+  });
+});
+
+describe('a session the backend has ended', () => {
+  const refusal = () =>
+    new Response(JSON.stringify({ code: 'unauthorized', message: 'Sesión expirada' }), {
+      status: 401,
+      headers: { 'WWW-Authenticate': 'DriverSession' },
+    });
+
+  it('signs the driver out, says so, and the gate shows the login; later refusals change nothing', async () => {
+    signInApproved();
+    const view = renderRouter();
+    await step();
+    expect(pathInView()).toEqual(['App', 'Default', 'OrdersPendingScreen']);
+    APIWorker.init({ url: 'https://backend.example.test', token: 'installation', language: 'es' });
+    const net = installFakeFetch();
+    const toasts: string[] = [];
+    const off = toastBus.on(TOAST_EVENT, (msg) => toasts.push(msg));
+    try {
+      net.answer(refusal());
+      await step(() => APIWorker.getOrdersAvailable(10, 1));
+      expect(view.getByText('Tu sesión ha terminado. Inicia sesión nuevamente.')).toBeTruthy();
+      expect(pathInView()).toEqual(['Auth', 'LoginScreen']);
+      expect(store.getState().user).toMatchObject({ user: null, token: null });
+
+      await step(() => APIWorker.getOrders(7, 10, 1));
+      expect(toasts).toEqual(['Tu sesión ha terminado. Inicia sesión nuevamente.']);
+      expect(pathInView()).toEqual(['Auth', 'LoginScreen']);
+    } finally {
+      off();
+      net.restore();
+    }
   });
 });

@@ -3,15 +3,27 @@ import { NavigationContainer } from '@react-navigation/native';
 import { StatusBar } from 'expo-status-bar';
 import { useCallback, useEffect, useState } from 'react';
 import { View } from 'react-native';
+import { useStore } from 'react-redux';
 
 import { APIWorker } from '@/api';
 import { AppConfig, Config, Device, Styles, Theme, ThemeProvider } from '@/common';
 import { DialogHost } from '@/platform/dialogs';
 import { RootNavigator } from '@/shell/navigation/AppNavigator';
-import { navigateByName, navigationRef, resetStackByName } from '@/shell/navigation/navigate';
+import {
+  navigate,
+  navigateByName,
+  navigationRef,
+  resetStackByName,
+} from '@/shell/navigation/navigate';
 import { MyToast } from '@/shell/MyToast';
 import { SideMenu } from '@/shell/SideMenu';
-import { updateConnectionStatus, useAppDispatch, useAppSelector } from '@/shell/store';
+import {
+  updateConnectionStatus,
+  useAppDispatch,
+  useAppSelector,
+  type RootState,
+} from '@/shell/store';
+import { SESSION_ENDED_TEXT, signOutOnRefusedSession } from '@/shell/store/deadSession';
 import { closeDrawer, toast } from '@/shell/utils';
 
 /** A probe that has not answered by then counts as connected, so the app never waits forever. */
@@ -61,6 +73,12 @@ function useNetworkProbe(onAnswer: (connected: boolean) => void): boolean {
   return loading;
 }
 
+/** After the sign-out of a dead session: say so, and let the gate show the login. */
+function sessionEnded(): void {
+  toast(SESSION_ENDED_TEXT);
+  navigate('AuthLoading');
+}
+
 function initBackend(): void {
   APIWorker.init({
     url: AppConfig.KorvelAPI.url,
@@ -72,9 +90,11 @@ function initBackend(): void {
 
 export function RootRouter() {
   const dispatch = useAppDispatch();
+  const store = useStore<RootState>();
   const isDarkTheme = useAppSelector((s) => s.app.isDarkTheme);
   // First the backend client, so that it exists before any screen; the screens wait for the probe.
   useEffect(initBackend, []);
+  useEffect(() => signOutOnRefusedSession(store, APIWorker, sessionEnded), [store]);
   const onAnswer = useCallback(
     (connected: boolean) => dispatch(updateConnectionStatus(connected)),
     [dispatch],

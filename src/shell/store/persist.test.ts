@@ -1,8 +1,5 @@
-import type { Persistor, Storage } from 'redux-persist';
-
-import type { SecureStorageModule } from '@/platform/secureStorage';
-
 import { settle } from '@/test/settle';
+import { memorySecure, memoryStorage, whenRestored } from '@/test/storage';
 
 import { configureAppStore } from './configureStore';
 import { currencyInitialState } from './currency';
@@ -16,41 +13,6 @@ const COOKIE = 'sess-6f1c2a9e';
 const driver = { id: 7, name: 'Ana', email: 'ana@example.com' };
 const docs = [{ id: 1, status: 2 }];
 const trips = [{ id: 11, status: { id: 2 } }];
-
-function memoryStorage(initial: Record<string, string> = {}) {
-  const data = new Map(Object.entries(initial));
-  const storage: Storage & { data: Map<string, string> } = {
-    data,
-    getItem: async (key: string) => data.get(key) ?? null,
-    setItem: async (key: string, value: string) => void data.set(key, value),
-    removeItem: async (key: string) => void data.delete(key),
-  };
-  return storage;
-}
-
-function memorySecure(initial: Record<string, string> = {}) {
-  const data = new Map(Object.entries(initial));
-  const secure = {
-    data,
-    getItem: jest.fn(async (key: string) => data.get(key) ?? null),
-    setItem: jest.fn(async (key: string, value: string) => void data.set(key, value)),
-    removeItem: jest.fn(async (key: string) => void data.delete(key)),
-  } satisfies SecureStorageModule & { data: Map<string, string> };
-  return secure;
-}
-
-function whenRestored(persistor: Persistor): Promise<void> {
-  return new Promise((resolve) => {
-    const check = () => {
-      if (persistor.getState().bootstrapped) {
-        unsubscribe();
-        resolve();
-      }
-    };
-    const unsubscribe = persistor.subscribe(check);
-    check();
-  });
-}
 
 async function start(storage = memoryStorage(), secure = memorySecure()) {
   const session = { setDriverSession: jest.fn() };
