@@ -90,6 +90,7 @@ const OPERATIONS: [string, (w: W) => Promise<unknown>, string, string, string | 
     'api/drivers/42/account/delete/',
     '{"lang":"es"}',
   ],
+  ['driverLogout', (w) => w.driverLogout(42), 'POST', 'api/drivers/42/logout/', '{"lang":"es"}'],
   ['getDriverById', (w) => w.getDriverById(42), 'GET', 'api/drivers/42/', undefined],
   [
     'getDriverDocuments',

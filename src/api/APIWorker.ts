@@ -165,6 +165,11 @@ export class APIWorker {
     }));
   }
 
+  /** Ends the session this request carries on the backend; the answer is an action result. */
+  static driverLogout(driverId: Id): Promise<unknown> {
+    return call('driverLogout', 'post', () => ({ path: `drivers/${segment(driverId)}/logout` }));
+  }
+
   static getDriverById(driverId: Id): Promise<unknown> {
     return call('getDriverById', 'get', () => ({ path: `drivers/${segment(driverId)}` }));
   }

@@ -8,6 +8,7 @@ export function apiWithMockedWorker() {
     APIWorker: {
       init: jest.fn(),
       setDriverSession: jest.fn(),
+      driverLogout: jest.fn(),
       login: jest.fn(),
       getDriverById: jest.fn(),
       getDriverDocuments: jest.fn(),

@@ -419,11 +419,14 @@ describe('the greeting without a press', () => {
 });
 
 describe('opened to log out', () => {
-  it('empties the user slice and asks the gate, without a greeting', async () => {
+  it('ends the session on the backend, empties the user slice and asks the gate, without a greeting', async () => {
+    // The backend never answers: the logout does not wait for it.
+    api.driverLogout.mockReturnValue(new Promise(() => undefined));
     const { store, steps } = await mount({
       isLogout: true,
       state: { user: { user: juan, token: 'c', documents: [{ id: 1, status: 2 }] } },
     });
+    expect(api.driverLogout.mock.calls).toEqual([[41]]);
     expect(store.getState().user).toEqual({
       user: null,
       token: null,
@@ -440,6 +443,7 @@ describe('opened to log out', () => {
     });
     expect(store.getState().user.documents).toEqual([]);
     expect(steps).toEqual(['onAuth']);
+    expect(api.driverLogout).not.toHaveBeenCalled();
   });
 
   it('a driver stored afterwards is not greeted', async () => {

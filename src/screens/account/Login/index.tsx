@@ -12,6 +12,7 @@ import {
 } from 'react-native';
 import { useStore } from 'react-redux';
 
+import { APIWorker } from '@/api';
 import { documentsCompleteOf } from '@/api/records';
 import {
   Color,
@@ -109,9 +110,13 @@ export function Login({
     }
     if (loggedOut.current) return;
     loggedOut.current = true;
+    // The backend ends the session too. The request leaves with the session before it is dropped
+    // below; the logout neither waits for its answer nor depends on it.
+    const driver = store.getState().user.user;
+    if (driver) void APIWorker.driverLogout(driver.id);
     dispatch(logout());
     onAuth();
-  }, [isLogout, dispatch, onAuth]);
+  }, [isLogout, dispatch, onAuth, store]);
 
   const onLoginPress = async () => {
     if (!isConnected) {
