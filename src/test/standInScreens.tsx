@@ -1,5 +1,6 @@
 // Stand-ins for the screen index in navigation tests: each screen shows only its route name, so
 // the tests look at navigation alone whatever the real screens do when they open.
+import { useState } from 'react';
 import { Text } from 'react-native';
 
 const ROUTES: Record<string, string> = {
@@ -20,17 +21,22 @@ const ROUTES: Record<string, string> = {
   CustomPage: 'CustomPage',
 };
 
+type Recorder = (screen: string, props: Record<string, unknown>, instance: number) => void;
+
 /**
- * The screen index with stand-ins; `record` receives the props each screen was given.
- * MyToast stays the real one.
+ * The screen index with stand-ins; `record` receives the props each screen was given and which
+ * instance of it was drawn (a number that a new mount of the screen changes). MyToast stays the
+ * real one.
  */
-export function standInScreens(record?: (screen: string, props: Record<string, unknown>) => void) {
+export function standInScreens(record?: Recorder) {
   const index: Record<string, unknown> = {
     MyToast: jest.requireActual<typeof import('@/shell/MyToast')>('@/shell/MyToast').MyToast,
   };
+  let mounted = 0;
   for (const [screen, route] of Object.entries(ROUTES)) {
     index[screen] = function StandIn(props: Record<string, unknown>) {
-      record?.(screen, props);
+      const [instance] = useState(() => (mounted += 1));
+      record?.(screen, props, instance);
       return <Text testID={`screen.${route}`}>{screen}</Text>;
     };
   }

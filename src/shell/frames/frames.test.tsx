@@ -9,11 +9,14 @@ import { store as appStore } from '@/shell/store/appStore';
 
 // Screens that show what their frame handed them.
 const mockReceived: Record<string, Record<string, unknown>> = {};
+// Which mount of each screen drew last.
+const mockInstance: Record<string, number> = {};
 
 jest.mock('@/screens', () =>
   require('@/test/standInScreens').standInScreens(
-    (screen: string, props: Record<string, unknown>) => {
+    (screen: string, props: Record<string, unknown>, instance: number) => {
       mockReceived[screen] = props;
+      mockInstance[screen] = instance;
     },
   ),
 );
@@ -68,6 +71,26 @@ describe('what the frames hand their screens', () => {
     expect(pathInView()).toEqual(['Auth', 'ConfirmDocument']);
     expect(mockReceived.ConfirmDocument).toMatchObject({ document, image });
   });
+
+  it.each([
+    ['OrderTravelProgress', 'OrderTravelProgress'],
+    ['OrderDetail', 'OrderDetail'],
+    ['OrderPendingDetailScreen', 'OrderPendingDetail'],
+  ] as const)(
+    '%s reused for another trip starts that trip afresh; the same trip keeps its screen',
+    async (route, screen) => {
+      renderGraph(approvedDriver());
+      await step();
+      await step(() => navigate(route, { id: 5 }));
+      const first = mockInstance[screen];
+      await step(() => navigate(route, { id: 9 }));
+      expect(mockReceived[screen].id).toBe(9);
+      expect(mockInstance[screen]).not.toBe(first);
+      const second = mockInstance[screen];
+      await step(() => navigate(route, { id: 9 }));
+      expect(mockInstance[screen]).toBe(second);
+    },
+  );
 
   it('the request detail opens the trip progress of its own request in the trips tab', async () => {
     renderGraph(approvedDriver());

@@ -14,6 +14,10 @@ import type { OrderId } from '@/shell/navigation/types';
 import { header } from './headerOptions';
 import { useFrame, useThemeStep, type FrameProps } from './useFrame';
 
+// A per-trip screen that its stack reuses for another trip (a navigate that returns to it with a
+// new `id`) is built anew, so nothing of the earlier trip's state carries over.
+const perTrip = (id: OrderId | undefined): string => `trip:${String(id)}`;
+
 const menuLogo = header({ left: ({ dark }) => <Menu dark={dark} />, title: Logo });
 
 export function OrdersPendingFrame({ navigation, route }: FrameProps) {
@@ -46,6 +50,7 @@ export function OrderPendingDetailFrame({ navigation, route }: FrameProps) {
   if (id === undefined) return null;
   return (
     <OrderPendingDetail
+      key={perTrip(id)}
       navigation={screenNavigation}
       id={id}
       onViewOrderTravelProgress={onViewOrderTravelProgress}
@@ -78,7 +83,7 @@ export function OrderDetailFrame({ navigation, route }: FrameProps) {
   const { screenNavigation } = useFrame(navigation, route);
   const { id } = readParams('OrderDetail', route);
   if (id === undefined) return null;
-  return <OrderDetail navigation={screenNavigation} id={id} />;
+  return <OrderDetail key={perTrip(id)} navigation={screenNavigation} id={id} />;
 }
 
 export const orderDetailOptions = header({
@@ -90,10 +95,12 @@ export function OrderTravelProgressFrame({ navigation, route }: FrameProps) {
   useThemeStep(navigation);
   const { go, screenNavigation } = useFrame(navigation, route);
   const onViewOrderDetail = useMemo(() => (id: OrderId) => go('OrderDetail', { id }), [go]);
+  const { id } = readParams('OrderTravelProgress', route);
   return (
     <OrderTravelProgress
+      key={perTrip(id)}
       navigation={screenNavigation}
-      id={readParams('OrderTravelProgress', route).id}
+      id={id}
       onViewOrderDetail={onViewOrderDetail}
     />
   );

@@ -41,10 +41,47 @@ describe('navigate within and across the tabs', () => {
     await step(() => navigate('Orders'));
     await step(() => {
       navigate('OrderDetail', { id: 4 });
-      navigate('OrderDetail', { id: 5 });
+      navigateByName('OrderDetail', { id: 4, again: true });
     });
     expect(stackAt(['App', 'Orders'])).toEqual(['Orders', 'OrderDetail']);
-    expect(routeAt(['App', 'Orders'], 'OrderDetail')?.params).toMatchObject({ id: 4 });
+    expect(routeAt(['App', 'Orders'], 'OrderDetail')?.params).not.toHaveProperty('again');
+  });
+
+  // The guard compares the trip too: the screen on top for another trip shows the new one.
+  it.each([
+    ['in view', 'OrderTravelProgress', false],
+    ['in view', 'OrderDetail', false],
+    ['in another tab (after taking a request)', 'OrderTravelProgress', true],
+  ] as const)(
+    'trips stack %s with trip 5 in %s on top: a move there for trip 9 shows trip 9',
+    async (_where, name, fromRequests) => {
+      await startInApp();
+      await step(() => navigate(name, { id: 5 }));
+      if (fromRequests) await step(() => navigate('Default'));
+      await step(() => navigate(name, { id: 9 }));
+      expect(pathInView()).toEqual(['App', 'Orders', name]);
+      expect(stackAt(['App', 'Orders'])).toEqual(['Orders', name]);
+      expect(routeAt(['App', 'Orders'], name)?.params).toMatchObject({ id: 9 });
+      // The same trip again (its id as text or number) is the guard's to ignore.
+      const key = routeAt(['App', 'Orders'], name)?.key;
+      await step(() => navigate(name, { id: '9' }));
+      expect(routeAt(['App', 'Orders'], name)?.params).toMatchObject({ id: 9 });
+      expect(routeAt(['App', 'Orders'], name)?.key).toBe(key);
+      expect(stackAt(['App', 'Orders'])).toEqual(['Orders', name]);
+    },
+  );
+
+  it('the request detail on top for request 3 shows request 4 when asked', async () => {
+    await startInApp();
+    await step(() => navigate('OrderPendingDetailScreen', { id: 3 }));
+    await step(() => navigate('OrderPendingDetailScreen', { id: 4 }));
+    expect(stackAt(['App', 'Default'])).toEqual([
+      'OrdersPendingScreen',
+      'OrderPendingDetailScreen',
+    ]);
+    expect(routeAt(['App', 'Default'], 'OrderPendingDetailScreen')?.params).toMatchObject({
+      id: 4,
+    });
   });
 
   it('pushes the detail above the progress screen, and the list drops both', async () => {
@@ -260,10 +297,12 @@ describe('moves on the library side', () => {
     await step(() => {
       navigate('OrderTravelProgress', { id: 1 });
       navigate('OrderDetail', { id: 1 });
+      navigate('OrderDetail', { id: 1 });
       navigate('OrderDetail', { id: 2 });
     });
+    // The second move saw the first (the guard ignored it); the third, for another trip, did not.
     expect(stackAt(['App', 'Orders'])).toEqual(['Orders', 'OrderTravelProgress', 'OrderDetail']);
-    expect(routeAt(['App', 'Orders'], 'OrderDetail')?.params).toMatchObject({ id: 1 });
+    expect(routeAt(['App', 'Orders'], 'OrderDetail')?.params).toMatchObject({ id: 2 });
     await step(() => navigate('Orders'));
     expect(stackAt(['App', 'Orders'])).toEqual(['Orders']);
   });

@@ -7,6 +7,7 @@ import {
 
 import { Config } from '@/common';
 import { warn } from '@/common/log';
+import { isIdValue } from '@/common/values';
 
 import {
   focusedRoute,
@@ -76,12 +77,24 @@ export function isRouteName(name: string): name is RouteName {
   return isAreaName(name) || isTabName(name) || isScreenRouteName(name);
 }
 
+/** The `id` a route is for (a trip, a request), as text; undefined when it has none. */
+function idOf(params: object | undefined): string | undefined {
+  const id: unknown = (params as { id?: unknown } | undefined)?.id;
+  return isIdValue(id) ? String(id) : undefined;
+}
+
 /**
- * The duplicate guard of the requests and trips stacks: a navigate to the screen already on top
- * is ignored, whatever its parameters.
+ * The duplicate guard of the requests and trips stacks: a navigate to the screen already on top,
+ * for the same `id`, is ignored whatever its other parameters. A navigate to that screen for
+ * another trip goes on: the screen then shows the other trip.
  */
 export function isDuplicate(tab: TabName, top: NavRoute, intent: NavIntent): boolean {
-  return intent.kind === 'navigate' && GUARDED_TABS.includes(tab) && top.name === intent.name;
+  return (
+    intent.kind === 'navigate' &&
+    GUARDED_TABS.includes(tab) &&
+    top.name === intent.name &&
+    idOf(top.params) === idOf(intent.params)
+  );
 }
 
 /** The tab bar hides on the trip screens above the trips list and on the request detail. */
