@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { LayoutAnimation, StyleSheet } from 'react-native';
+import { Dimensions, LayoutAnimation, StyleSheet } from 'react-native';
 import { Provider } from 'react-redux';
 import { legacy_createStore } from 'redux';
 
@@ -119,4 +119,20 @@ it('listens from mount to unmount; a toast without a host is lost', () => {
   expect(toastBus.listenerCount(TOAST_EVENT)).toBe(before);
   toast('Nadie escucha');
   expect(store.getState().toast.list).toEqual([]);
+});
+
+it('the box follows the width of the window (a rotation, a browser resize)', () => {
+  const portrait = Dimensions.get('window');
+  const phone = Dimensions.get('screen');
+  mount();
+  act(() => toast('Girando'));
+  const boxWidth = () => StyleSheet.flatten(screen.getByTestId('toast.0').props.style).width;
+  expect(boxWidth()).toBe(portrait.width);
+  const landscape = { ...portrait, width: portrait.height, height: portrait.width };
+  try {
+    act(() => Dimensions.set({ window: landscape, screen: landscape }));
+    expect(boxWidth()).toBe(landscape.width);
+  } finally {
+    act(() => Dimensions.set({ window: portrait, screen: phone }));
+  }
 });

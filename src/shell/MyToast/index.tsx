@@ -1,5 +1,12 @@
 import { useCallback, useEffect, useRef } from 'react';
-import { LayoutAnimation, Pressable, StyleSheet, Text, View } from 'react-native';
+import {
+  LayoutAnimation,
+  Pressable,
+  StyleSheet,
+  Text,
+  useWindowDimensions,
+  View,
+} from 'react-native';
 import { useSelector, useStore } from 'react-redux';
 
 import { Config, Styles } from '@/common';
@@ -15,6 +22,8 @@ export function MyToast() {
   const store = useStore<WithToasts, ToastAction>();
   const list = useSelector(selectToasts);
   const counter = useRef(0);
+  // As wide as the window now, not as the first one: it follows a rotation or a resize.
+  const { width } = useWindowDimensions();
 
   // Only an action that really changes the list gets the layout transition. The reducer keeps
   // the slice when nothing changes, and the new list is drawn only after this returns.
@@ -48,7 +57,7 @@ export function MyToast() {
           key={item.key}
           testID={`toast.${item.key}`}
           accessibilityRole="alert"
-          style={styles.box}
+          style={[styles.box, { width }]}
           onPress={() => apply(removeToast(item.key))}
         >
           <Text style={styles.text}>{item.msg}</Text>
@@ -71,7 +80,6 @@ const styles = StyleSheet.create({
     elevation: 9999,
   },
   box: {
-    width: Styles.width,
     minHeight: Styles.headerHeight + 20 + (statusBarHidden ? 10 : 0),
     backgroundColor: 'rgba(60,60,60,0.9)',
     justifyContent: 'center',
