@@ -51,11 +51,16 @@ function ImageButton({
   buttonStyle,
   imageStyle,
   isAddToCart,
+  text,
   testID,
 }: ButtonProps) {
+  // Only a picture: its text, when given, is what a screen reader says.
   return (
     <TouchableOpacity
       testID={testID}
+      accessibilityRole="button"
+      accessibilityLabel={text}
+      accessibilityState={{ disabled: !!disabled }}
       activeOpacity={0.8}
       disabled={disabled}
       onPress={() => onPress?.()}
@@ -85,6 +90,8 @@ function TabButton({
       testID={testID}
       activeOpacity={0.8}
       onPress={() => onPress?.()}
+      accessibilityRole="tab"
+      accessibilityLabel={text}
       accessibilityState={{ selected: !!selected }}
       style={[styles.tab, buttonStyle, selected ? styles.tabSelected : null]}
     >
@@ -111,6 +118,9 @@ function DefaultButton({
   return (
     <TouchableOpacity
       testID={testID}
+      accessibilityRole="button"
+      accessibilityLabel={text}
+      accessibilityState={{ disabled: !!(disabled || isLoading), busy: !!isLoading }}
       activeOpacity={0.9}
       disabled={disabled || isLoading}
       onPress={() => onPress?.()}

@@ -26,6 +26,9 @@ export function ButtonAnimated({
   return (
     <TouchableOpacity
       testID={testID}
+      accessibilityRole="button"
+      accessibilityLabel={text}
+      accessibilityState={{ disabled, busy: true }}
       disabled={disabled}
       onPress={onPress}
       style={buttonContainer({ button, containerColor, containerStyle })}

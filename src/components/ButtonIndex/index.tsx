@@ -39,6 +39,9 @@ export function ButtonIndex({
   return (
     <TouchableOpacity
       testID={testID}
+      accessibilityRole="button"
+      accessibilityLabel={text}
+      accessibilityState={{ disabled }}
       disabled={disabled}
       activeOpacity={opacity}
       onPress={onPress}

@@ -30,9 +30,13 @@ export function DrawerButton({
   colorText,
   testID,
 }: DrawerButtonProps) {
+  const label = drawerLabel(text, uppercase);
   return (
     <TouchableOpacity
       testID={testID}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      accessibilityState={{ selected: isActive }}
       activeOpacity={0.8}
       onPress={() => onPress()}
       style={[styles.row, isActive ? { borderLeftWidth: 1, borderLeftColor: colorText } : null]}
@@ -45,7 +49,7 @@ export function DrawerButton({
           I18nManager.isRTL ? styles.rtl : null,
         ]}
       >
-        {drawerLabel(text, uppercase)}
+        {label}
       </Text>
     </TouchableOpacity>
   );

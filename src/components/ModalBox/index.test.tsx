@@ -77,11 +77,11 @@ describe('ModalBox', () => {
     expect(style.height).toBeUndefined();
   });
 
-  it('pressing the close glyph closes the box', async () => {
+  it('pressing the close glyph, the button "Cerrar", closes the box', async () => {
     renderOpen();
     const glyph = screen.UNSAFE_getByType(SimpleLineIcons);
     expect(glyph.props).toMatchObject({ name: 'close', size: 22 });
-    fireEvent.press(screen.getByTestId('modalBox.close'));
+    fireEvent.press(screen.getByRole('button', { name: 'Cerrar' }));
     await settle(ANIMATION_MS);
     expect(screen.queryByText('Contenido')).toBeNull();
   });

@@ -14,6 +14,8 @@ import Modal from 'react-native-modal';
 import { useTheme } from '@/common';
 import { SimpleLineIcons } from '@/components/Icon/iconSets';
 
+const CLOSE_LABEL = 'Cerrar';
+
 export type ModalBoxHandle = {
   openModal: () => void;
   closeModalLayout: () => void;
@@ -80,6 +82,8 @@ export function ModalBox({ children, type, css, testID = 'modalBox', ref }: Moda
       </View>
       <TouchableOpacity
         testID={`${testID}.close`}
+        accessibilityRole="button"
+        accessibilityLabel={CLOSE_LABEL}
         style={styles.close}
         onPress={() => setVisible(false)}
       >

@@ -21,6 +21,18 @@ export const HEADER_HIT_SLOP = { top: 20, left: 20, right: 20, bottom: 0 } as co
 
 const WHITE = '#fff';
 
+/** What a screen reader says for the pieces drawn only as a picture. */
+export const HEADER_LABELS = {
+  back: 'Volver',
+  close: 'Cerrar',
+  menu: 'Abrir menú',
+} as const;
+
+const asButton = (label: string) => ({
+  accessibilityRole: 'button' as const,
+  accessibilityLabel: label,
+});
+
 type BackNavigation = NavigationHandle & { goBack(): void };
 
 type WithNavigation = { navigation: BackNavigation; dark?: boolean };
@@ -39,6 +51,7 @@ export function Back({ navigation, dark }: WithNavigation) {
   return (
     <TouchableOpacity
       testID="header.back"
+      {...asButton(HEADER_LABELS.back)}
       hitSlop={HEADER_HIT_SLOP}
       onPress={() => navigation.goBack()}
     >
@@ -52,6 +65,7 @@ export function BackOrders({ navigation, dark }: WithNavigation) {
   return (
     <TouchableOpacity
       testID="header.backOrders"
+      {...asButton(HEADER_LABELS.back)}
       hitSlop={HEADER_HIT_SLOP}
       onPress={() => movesFrom(navigation).navigate('Orders')}
     >
@@ -65,6 +79,7 @@ export function BackCircle({ navigation }: { navigation: BackNavigation }) {
   return (
     <TouchableOpacity
       testID="header.backCircle"
+      {...asButton(HEADER_LABELS.back)}
       hitSlop={HEADER_HIT_SLOP}
       style={Styles.Common.viewBackCircle}
       onPress={() => navigation.goBack()}
@@ -78,6 +93,7 @@ export function Close({ navigation, dark }: WithNavigation) {
   return (
     <TouchableOpacity
       testID="header.close"
+      {...asButton(HEADER_LABELS.close)}
       hitSlop={HEADER_HIT_SLOP}
       onPress={() => navigation.goBack()}
     >
@@ -93,7 +109,12 @@ export function Close({ navigation, dark }: WithNavigation) {
 
 export function Menu({ dark }: { dark?: boolean }) {
   return (
-    <TouchableOpacity testID="header.menu" hitSlop={HEADER_HIT_SLOP} onPress={toggleDrawer}>
+    <TouchableOpacity
+      testID="header.menu"
+      {...asButton(HEADER_LABELS.menu)}
+      hitSlop={HEADER_HIT_SLOP}
+      onPress={toggleDrawer}
+    >
       <Image source={Images.icons.home} style={iconStyle(Styles.Common.toolbarIcon, dark)} />
     </TouchableOpacity>
   );
