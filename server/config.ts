@@ -262,7 +262,10 @@ export function loadConfig(options: LoadOptions = {}): ServerConfig {
     365 * 24 * 3600,
   );
   const webRaw = env.VANTREL_WEB_DIR?.trim();
-  const logLevel = (env.VANTREL_LOG_LEVEL ?? 'info').trim() || 'info';
+  // The demo start prints its banner (address, logins) for a person to read: no line per request
+  // unless asked for.
+  const defaultLevel = demo ? 'warn' : 'info';
+  const logLevel = (env.VANTREL_LOG_LEVEL ?? defaultLevel).trim() || defaultLevel;
   if (!LOG_LEVELS.includes(logLevel))
     throw new ConfigError(`VANTREL_LOG_LEVEL must be one of ${LOG_LEVELS.join(', ')}`);
 

@@ -141,6 +141,19 @@ describe('settings', () => {
   });
 
   it.each([
+    ['a plain start', {}, false, 'info'],
+    ['a demo start (npm start): quiet, its banner stays readable', {}, true, 'warn'],
+    ['a demo start with the level asked for', { VANTREL_LOG_LEVEL: 'info' }, true, 'info'],
+  ])('logs requests by default: %s', (_name, extra, demo, level) => {
+    const dir = tempDir();
+    try {
+      expect(loadConfig({ env: { VANTREL_DATA_DIR: dir, ...extra }, demo }).logLevel).toBe(level);
+    } finally {
+      fs.rmSync(dir, { recursive: true, force: true });
+    }
+  });
+
+  it.each([
     ['VANTREL_PORT', 'ochenta'],
     ['VANTREL_PORT', '70000'],
     ['VANTREL_AUTO_APPROVE_SECONDS', '-1'],
