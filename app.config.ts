@@ -17,7 +17,14 @@ const config: ExpoConfig = {
     package: 'cl.vantrel.conductor',
     config: { googleMaps: { apiKey: env('VANTREL_ANDROID_MAPS_KEY') } },
   },
-  web: { bundler: 'metro', output: 'single' },
+  web: {
+    bundler: 'metro',
+    output: 'single',
+    // The page the browser shows: in Spanish, as the app is.
+    lang: 'es',
+    name: 'Vantrel Conductor · Aplicación para conductores',
+    description: 'Toma servicios de transporte de carga y realízalos paso a paso.',
+  },
   plugins: ['expo-font', 'expo-secure-store', 'expo-splash-screen'],
   extra: {
     apiUrl: env('VANTREL_API_URL'),
