@@ -53,3 +53,19 @@ jest.mock('expo-secure-store', () => {
 });
 
 jest.mock('react-native-worklets', () => require('react-native-worklets/src/mock'));
+
+// Two library warnings that a green run would print with a stack each, silenced here alone:
+// - React Native 0.86 deprecates InteractionManager, which React Navigation's stack,
+//   react-native-drawer-layout and react-native-modal still call (the app itself does not).
+// - The route table names the trips tab and its first screen both `Orders`, so React Navigation
+//   warns about that one nested name; any other nested name still warns.
+const QUIET_WARNINGS = [
+  /^InteractionManager has been deprecated/,
+  /^Found screens with the same name nested inside one another\. Check:\n\nApp > Orders, App > Orders > Orders\n\n/,
+];
+const libraryWarn = console.warn;
+console.warn = (...args: unknown[]) => {
+  const [first] = args;
+  if (typeof first === 'string' && QUIET_WARNINGS.some((pattern) => pattern.test(first))) return;
+  libraryWarn(...args);
+};

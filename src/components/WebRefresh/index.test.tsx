@@ -1,9 +1,13 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 
+import { MaterialCommunityIcons } from '@/components/Icon/iconSets';
+
 import { WebRefresh as NativeRefresh } from '.';
 import { WebRefresh } from './index.web';
 
 describe('WebRefresh', () => {
+  // The glyph's font in place first, so it does not draw itself again after a test has ended.
+  beforeAll(() => MaterialCommunityIcons.loadFont());
   it('on the web draws "Actualizar" that runs the refresh', () => {
     const onRefresh = jest.fn();
     render(<WebRefresh onRefresh={onRefresh} testID="list.refresh" />);
