@@ -31,6 +31,10 @@ export const PROBE_TIMEOUT_MS = 3000;
 
 export const CANNOT_NAVIGATE = 'Cannot navigate';
 
+// On the web the page keeps its own (Spanish) title: React Navigation would put the route's name
+// there, which is a name in the code, not a text for the driver.
+const KEEP_PAGE_TITLE = { enabled: false } as const;
+
 /** Navigates the whole app (the side menu's entries) and closes the side menu. */
 export function goToScreen(routeName: string, params?: object): void {
   if (!navigationRef.isReady()) {
@@ -112,7 +116,7 @@ export function RootRouter() {
         <View testID="root.main" style={[Styles.app, { backgroundColor: theme.colors.background }]}>
           <StatusBar style={theme.dark ? 'light' : 'dark'} animated hidden={statusBarHidden} />
           <MyToast />
-          <NavigationContainer ref={navigationRef} theme={theme}>
+          <NavigationContainer ref={navigationRef} theme={theme} documentTitle={KEEP_PAGE_TITLE}>
             <RootNavigator />
           </NavigationContainer>
         </View>
