@@ -1,5 +1,6 @@
 // Starts the whole stack (a fresh data dir, the web bundle, the backend) and a headless
 // Chromium for the browser journeys.
+import assert from 'node:assert/strict';
 import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
 import { existsSync, mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import { createServer } from 'node:net';
@@ -131,10 +132,10 @@ export async function shot(page: Page, name: string): Promise<string> {
 export async function openApp(
   browser: Browser,
   origin: string,
-  options: { offline?: boolean } = {},
+  options: { offline?: boolean; viewport?: { width: number; height: number } } = {},
 ): Promise<{ page: Page; errors: string[]; requests: string[] }> {
   const context = await browser.newContext({
-    viewport: { width: 390, height: 780 },
+    viewport: options.viewport ?? { width: 390, height: 780 },
     locale: 'es-CL',
   });
   const page = await context.newPage();
@@ -192,6 +193,59 @@ export async function waitOnScreen(
     await new Promise((r) => setTimeout(r, 100));
   }
   throw new Error(`element did not ${wanted ? 'come on' : 'leave the'} screen in time`);
+}
+
+export async function signIn(page: Page, email: string, password: string): Promise<void> {
+  await page.getByTestId('login.email').waitFor({ timeout: 30_000 });
+  await page.getByTestId('login.email').fill(email);
+  await page.getByTestId('login.password').fill(password);
+  await page.getByTestId('login.submit').click();
+}
+
+/** The texts of the toasts shown now, exactly as drawn (blanks kept). */
+export function toastTexts(page: Page): Promise<string[]> {
+  return page
+    .locator('[data-testid^="toast."]')
+    .evaluateAll((nodes) => nodes.map((n) => n.textContent ?? ''));
+}
+
+export async function waitForToast(page: Page, text: string): Promise<void> {
+  const deadline = Date.now() + 10_000;
+  while (Date.now() < deadline) {
+    if ((await toastTexts(page)).includes(text)) return;
+    await page.waitForTimeout(50);
+  }
+  assert.fail(`no toast "${text}"; shown: ${JSON.stringify(await toastTexts(page))}`);
+}
+
+/** True when the whole element lies inside the viewport. */
+async function wholeOnScreen(locator: Locator): Promise<boolean> {
+  const box = await locator.boundingBox();
+  const size = locator.page().viewportSize();
+  if (!box || !size) return false;
+  return (
+    box.y >= 0 && box.x >= 0 && box.y + box.height <= size.height && box.x + box.width <= size.width
+  );
+}
+
+/**
+ * Scrolls with the mouse wheel over the middle of the page, as a user would, until the whole
+ * element is in view; fails when it never comes.
+ */
+export async function scrollIntoViewByWheel(locator: Locator, steps = 30): Promise<void> {
+  const page = locator.page();
+  const size = page.viewportSize();
+  if (!size) throw new Error('no viewport');
+  await locator.waitFor();
+  await page.mouse.move(size.width / 2, size.height / 2);
+  for (let i = 0; i < steps; i += 1) {
+    if (await wholeOnScreen(locator)) return;
+    const box = await locator.boundingBox();
+    // Towards the element: up when it lies above the window, else down.
+    await page.mouse.wheel(0, box && box.y < 0 ? -120 : 120);
+    await page.waitForTimeout(100);
+  }
+  if (!(await wholeOnScreen(locator))) throw new Error('the element cannot be scrolled into view');
 }
 
 /** One stack and one browser for the tests of a file, started before and stopped after them. */

@@ -34,8 +34,14 @@ function renderScreens(
   ));
 }
 
-function makeStack(routes: readonly ScreenRouteName[], screenOptions?: StackNavigationOptions) {
+// On the web a stack that fills the page draws its card at least as tall as its content, so that
+// the page itself would scroll; the page does not scroll, so the card keeps to the window and each
+// screen scrolls in its own scroll view, as on the phone.
+const FILL_WINDOW: StackNavigationOptions = { cardStyle: { flex: 1 } };
+
+function makeStack(routes: readonly ScreenRouteName[], options?: StackNavigationOptions) {
   const Stack = createStackNavigator();
+  const screenOptions = { ...FILL_WINDOW, ...options };
   function StackOfScreens() {
     return (
       <Stack.Navigator initialRouteName={routes[0]} screenOptions={screenOptions}>
@@ -109,7 +115,11 @@ function AppTabs() {
 
 const Root = createStackNavigator<RootParamList>();
 
-const rootOptions: StackNavigationOptions = { headerShown: false, animation: 'none' };
+const rootOptions: StackNavigationOptions = {
+  ...FILL_WINDOW,
+  headerShown: false,
+  animation: 'none',
+};
 
 /**
  * The top switch: the gate, the signed-in area and the sign-in area. It always holds one route;
