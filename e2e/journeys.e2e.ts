@@ -5,32 +5,18 @@ import { before, describe, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { DEMO_PASSWORD, onScreen, openApp, shot, waitOnScreen, sharedStack } from './harness';
+import {
+  DEMO_PASSWORD,
+  onScreen,
+  openApp,
+  shot,
+  signIn,
+  waitForToast,
+  waitOnScreen,
+  sharedStack,
+} from './harness';
 
 const env = sharedStack();
-
-async function signIn(page: Page, email: string, password: string): Promise<void> {
-  await page.getByTestId('login.email').waitFor({ timeout: 30_000 });
-  await page.getByTestId('login.email').fill(email);
-  await page.getByTestId('login.password').fill(password);
-  await page.getByTestId('login.submit').click();
-}
-
-/** The texts of the toasts shown now, exactly as drawn (blanks kept). */
-function toastTexts(page: Page): Promise<string[]> {
-  return page
-    .locator('[data-testid^="toast."]')
-    .evaluateAll((nodes) => nodes.map((n) => n.textContent ?? ''));
-}
-
-async function waitForToast(page: Page, text: string): Promise<void> {
-  const deadline = Date.now() + 10_000;
-  while (Date.now() < deadline) {
-    if ((await toastTexts(page)).includes(text)) return;
-    await page.waitForTimeout(50);
-  }
-  assert.fail(`no toast "${text}"; shown: ${JSON.stringify(await toastTexts(page))}`);
-}
 
 describe('an approved driver', () => {
   let page: Page;
@@ -95,7 +81,8 @@ describe('an approved driver', () => {
   });
 
   test('the menu button opens the side menu; logout returns to the login, also after a reload', async () => {
-    await page.getByTestId('header.menu').click();
+    // Found as a screen reader finds it: a button named in Spanish.
+    await page.getByRole('button', { name: 'Abrir menú' }).click();
     const drawer = page.getByTestId('drawer');
     const logoutRow = drawer.getByText('CERRAR SESIÓN', { exact: true });
     await waitOnScreen(logoutRow);

@@ -11,6 +11,14 @@ test('a fresh start shows the login; the side menu swipes open and taps closed',
   const { page, errors } = await openApp(env.browser, env.stack.origin);
   await page.getByTestId('login.email').waitFor({ timeout: 30_000 });
   await shot(page, 'shell-login');
+  // The page says it is Spanish, to the browser and in its title.
+  assert.equal(await page.evaluate(() => document.documentElement.lang), 'es');
+  assert.equal(await page.title(), 'Vantrel Conductor · Aplicación para conductores');
+  assert.equal(
+    await page.getByRole('button', { name: 'Abrir menú' }).count(),
+    0,
+    'the login frame has no menu button',
+  );
   assert.equal(
     await page.getByTestId('header.menu').count(),
     0,
