@@ -13,7 +13,9 @@ import { gzipSync } from 'node:zlib';
 
 import type { AddressInfo } from 'node:net';
 
-import { chromium, type Browser } from 'playwright-core';
+import type { Browser } from 'playwright-core';
+
+import { launchChromium } from '../scripts/chromium';
 
 const ROOT = path.join(__dirname, '..');
 const LOGIN_BUTTON = '[data-testid="login.submit"]';
@@ -220,18 +222,7 @@ async function main(): Promise<void> {
     const fontHits = new Map<string, number>();
     server = await serve(dir, fontHits);
     const origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}/`;
-    browser = await chromium.launch({
-      executablePath: options.chromium,
-      headless: true,
-      args: [
-        '--disable-gpu',
-        '--disable-quic',
-        '--no-first-run',
-        '--disable-background-networking',
-        '--disable-component-update',
-        '--disable-sync',
-      ],
-    });
+    browser = await launchChromium(options.chromium);
     // One run to warm the server's file cache and the browser process; not counted.
     await oneRun(browser, origin, 1, fontHits);
 
