@@ -19,6 +19,8 @@ const SHOTS = join(ARTIFACTS, 'screenshots');
 
 export type Stack = {
   origin: string;
+  /** The installation's bearer token, as the web build carries it. */
+  token: string;
   env: NodeJS.ProcessEnv;
   review(args: string[]): string;
   stop(): Promise<void>;
@@ -65,7 +67,7 @@ export async function startStack(): Promise<Stack> {
     VANTREL_LOG_LEVEL: 'warn',
   };
   const webDir = join(ARTIFACTS, 'e2e-web');
-  const { origin } = await prepareStack(env, webDir);
+  const { origin, settings } = await prepareStack(env, webDir);
   const child: ChildProcess = spawn(process.execPath, serverArgs('serve', '--demo'), {
     cwd: ROOT,
     env: { ...env, VANTREL_WEB_DIR: webDir },
@@ -74,6 +76,7 @@ export async function startStack(): Promise<Stack> {
   await waitForServer(origin, child);
   return {
     origin,
+    token: settings.VANTREL_API_TOKEN,
     env,
     review(args) {
       const run = spawnSync(process.execPath, serverArgs('review', ...args), {
@@ -194,6 +197,41 @@ export async function waitForToast(page: Page, text: string): Promise<void> {
     await page.waitForTimeout(50);
   }
   assert.fail(`no toast "${text}"; shown: ${JSON.stringify(await toastTexts(page))}`);
+}
+
+/** Sends an API request from the page itself, as the app does: bearer token, session, JSON. */
+export async function apiFromPage(
+  page: Page,
+  token: string,
+  request: { method: 'GET' | 'POST'; path: string; session: string | null; body?: object },
+): Promise<{ status: number; challenge: string | null; body: unknown }> {
+  return page.evaluate(
+    async ({ token, request }) => {
+      const headers: Record<string, string> = {
+        Accept: 'application/json',
+        Authorization: `Bearer ${token}`,
+      };
+      if (request.session) headers['X-Driver-Session'] = request.session;
+      if (request.method === 'POST') headers['Content-Type'] = 'application/json';
+      const res = await fetch(request.path, {
+        method: request.method,
+        headers,
+        body:
+          request.method === 'POST' ? JSON.stringify({ ...request.body, lang: 'es' }) : undefined,
+      });
+      return {
+        status: res.status,
+        challenge: res.headers.get('WWW-Authenticate'),
+        body: (await res.json()) as unknown,
+      };
+    },
+    { token, request },
+  );
+}
+
+/** The driver session the app holds in this page (the web keeps it in localStorage). */
+export function sessionIn(page: Page): Promise<string | null> {
+  return page.evaluate(() => localStorage.getItem('vantrel.driverSession'));
 }
 
 /** True when the whole element lies inside the viewport. */

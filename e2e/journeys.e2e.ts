@@ -6,9 +6,11 @@ import { before, describe, test } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import {
+  apiFromPage,
   DEMO_PASSWORD,
   onScreen,
   openApp,
+  sessionIn,
   shot,
   signIn,
   waitForToast,
@@ -91,9 +93,25 @@ describe('an approved driver', () => {
     assert.ok(await onScreen(drawer.getByText('CONTÁCTENOS', { exact: true })));
     await shot(page, 'menu-signed-in');
 
+    // The logout also ends the session on the backend: told once, without being waited for.
+    const session = await sessionIn(page);
+    assert.ok(session);
+    const loggedOut = page.waitForResponse((r) => /\/api\/drivers\/\d+\/logout\/$/.test(r.url()));
+    requests.length = 0;
     await logoutRow.click();
     await page.getByTestId('login.email').waitFor();
     await waitOnScreen(logoutRow, false);
+    const answer = await loggedOut;
+    assert.equal(answer.request().headers()['x-driver-session'], session);
+    assert.equal(((await answer.json()) as { msg?: { type?: string } }).msg?.type, 'success');
+    assert.equal(requests.filter((r) => r.endsWith('/logout/')).length, 1, `${requests}`);
+    const ended = await apiFromPage(page, env.stack.token, {
+      method: 'GET',
+      path: '/api/orders/?status=1&per_page=10&page=1',
+      session,
+    });
+    assert.deepEqual([ended.status, ended.challenge], [401, 'DriverSession']);
+    assert.equal(await sessionIn(page), null);
     await page.reload();
     await page.getByTestId('login.email').waitFor({ timeout: 30_000 });
     assert.equal(await page.getByText('Viajes solicitados', { exact: true }).count(), 0);

@@ -3,11 +3,11 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
-import { installationToken } from '../server/auth';
-import { loadConfig } from '../server/config';
 import {
+  apiFromPage,
   DEMO_PASSWORD,
   openApp,
+  sessionIn,
   sharedStack,
   shot,
   signIn,
@@ -19,15 +19,13 @@ const env = sharedStack();
 
 const DRIVER = 'conductor@demo.cl';
 const NEW_PASSWORD = 'Nueva2026ok';
-const SESSION_KEY = 'vantrel.driverSession';
 const ENDED = 'Tu sesión ha terminado. Inicia sesión nuevamente.';
 
 test('a password changed on another device ends this one: one toast, then the login', async () => {
   const first = await openApp(env.browser, env.stack.origin);
   await signIn(first.page, DRIVER, DEMO_PASSWORD);
   await first.page.getByText('Viajes solicitados', { exact: true }).waitFor({ timeout: 15_000 });
-  const firstSession = await first.page.evaluate((key) => localStorage.getItem(key), SESSION_KEY);
-  assert.ok(firstSession, 'the first device holds a session');
+  assert.ok(await sessionIn(first.page), 'the first device holds a session');
 
   // The second device signs in through the app too; its password change is sent to the API
   // from its own page, with its own session (the change-password screen is not part of this).
@@ -36,24 +34,16 @@ test('a password changed on another device ends this one: one toast, then the lo
   await signIn(second.page, DRIVER, DEMO_PASSWORD);
   const { user_id: driverId } = (await (await signedIn).json()) as { user_id: number };
   await second.page.getByText('Viajes solicitados', { exact: true }).waitFor({ timeout: 15_000 });
-  const token = await installationToken(loadConfig({ env: env.stack.env, demo: true }).jwtSecret);
-  const changed = await second.page.evaluate(
-    async ({ driverId, token, key, password }) => {
-      const res = await fetch(`/api/user/${driverId}/change-password/`, {
-        method: 'POST',
-        headers: {
-          Accept: 'application/json',
-          'Content-Type': 'application/json',
-          Authorization: `Bearer ${token}`,
-          'X-Driver-Session': localStorage.getItem(key) ?? '',
-        },
-        body: JSON.stringify({ password, lang: 'es' }),
-      });
-      return res.json() as Promise<{ msg?: { type?: string } }>;
-    },
-    { driverId, token, key: SESSION_KEY, password: NEW_PASSWORD },
+  const changed = await apiFromPage(second.page, env.stack.token, {
+    method: 'POST',
+    path: `/api/user/${driverId}/change-password/`,
+    session: await sessionIn(second.page),
+    body: { password: NEW_PASSWORD },
+  });
+  assert.deepEqual(
+    { status: changed.status, type: (changed.body as { msg?: { type?: string } }).msg?.type },
+    { status: 200, type: 'success' },
   );
-  assert.equal(changed.msg?.type, 'success', JSON.stringify(changed));
 
   // The first device opens the app again: its first request is refused, once marked.
   const refusals: string[] = [];
@@ -72,7 +62,7 @@ test('a password changed on another device ends this one: one toast, then the lo
   );
   assert.ok(refusals.length >= 1 && refusals.every((h) => h === 'DriverSession'), `${refusals}`);
   assert.ok(await first.page.getByTestId('login.email').isVisible(), 'the login stays');
-  assert.equal(await first.page.evaluate((key) => localStorage.getItem(key), SESSION_KEY), null);
+  assert.equal(await sessionIn(first.page), null);
 
   // The driver signs in again with the new password and carries on.
   await signIn(first.page, DRIVER, NEW_PASSWORD);
