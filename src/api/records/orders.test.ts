@@ -10,6 +10,7 @@ import {
   nextStatusId,
   noteOf,
   opensTripDetail,
+  orderById,
   paymentAllowsStart,
   paymentCodeOf,
   pickUpTimeOf,
@@ -19,6 +20,19 @@ import {
   statusNameOf,
   targetOf,
 } from './orders';
+
+describe('orderById', () => {
+  const list = [fakeOrder({ id: 5 }), fakeOrder({ id: '7' }), fakeOrder({ id: 5 })];
+  it.each([
+    [5, 0],
+    ['7', 1],
+    ['5', undefined],
+    [7, undefined],
+    [8, undefined],
+  ])('id %p → element %p', (id, index) => {
+    expect(orderById(list, id)).toBe(index === undefined ? undefined : list[index]);
+  });
+});
 
 describe('status', () => {
   it.each([
@@ -157,6 +171,7 @@ describe('customer', () => {
       name: 'Pedro',
       imageProfile: undefined,
       cellPhone: '912345678',
+      cellPhoneText: '912345678',
       totalOrders: undefined,
       score: 4.5,
     });

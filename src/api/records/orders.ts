@@ -41,6 +41,11 @@ export function isOrderRecord(x: unknown): x is OrderRecord {
   return isRecord(x) && isIdValue(x.id);
 }
 
+/** The order whose `id` equals `id` in type and value (5 is not "5"); none when the list has none. */
+export function orderById(list: readonly OrderRecord[], id: OrderId): OrderRecord | undefined {
+  return list.find((order) => order.id === id);
+}
+
 // ---- status ids -------------------------------------------------------------------------------
 
 /** The status ids the app acts on; the backend owns the statuses and their names. */
@@ -219,8 +224,10 @@ export function targetOf(order: OrderRecord, statusId: number | undefined): Targ
 export type Customer = {
   name: string;
   imageProfile: string | undefined;
-  /** Nine digits without the country code, as the dialler gets them. */
+  /** Nine digits without the country code, as the dialler gets them; none for anything else. */
   cellPhone: string | undefined;
+  /** The number as stored, whatever its form: what the display formats. */
+  cellPhoneText: string;
   totalOrders: number | undefined;
   score: number | undefined;
 };
@@ -241,6 +248,7 @@ export function customerOf(order: OrderRecord): Customer | undefined {
     name: shownText(customer.name),
     imageProfile: nonEmptyText(customer.image_profile),
     cellPhone: cellPhoneOf(customer.cell_phone),
+    cellPhoneText: shownText(customer.cell_phone),
     totalOrders: numberOf(customer.total_orders),
     score: numberOf(customer.score),
   };
