@@ -1,9 +1,6 @@
-import { Image, Text, View } from 'react-native';
+import { Languages, type AppTheme } from '@/common';
 
-import { Images, Languages, type AppTheme } from '@/common';
-import { ShopButton } from '@/components';
-
-import { styles } from './styles';
+import { OrdersEmptyView } from '../shared';
 
 type Props = {
   theme: AppTheme;
@@ -12,20 +9,13 @@ type Props = {
 
 export function OrdersPendingEmpty({ theme, onRefresh }: Props) {
   return (
-    <View
+    <OrdersEmptyView
       testID="orders.empty"
-      style={[styles.empty, { backgroundColor: theme.colors.background }]}
-    >
-      <View style={styles.emptyContent}>
-        <Image source={Images.IconLogo} style={styles.emptyLogo} resizeMode="contain" />
-        <Text style={[styles.emptyTitle, { color: theme.colors.text }]}>
-          {Languages.PendingOrders}
-        </Text>
-        <Text style={[styles.emptyMessage, { color: theme.colors.text }]}>
-          {Languages.NoPendingOrders}
-        </Text>
-      </View>
-      <ShopButton testID="orders.refresh" text={Languages.Refresh} onPress={onRefresh} />
-    </View>
+      refreshTestID="orders.refresh"
+      theme={theme}
+      title={Languages.PendingOrders}
+      message={Languages.NoPendingOrders}
+      onRefresh={onRefresh}
+    />
   );
 }

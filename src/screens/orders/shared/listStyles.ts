@@ -2,10 +2,12 @@ import { StyleSheet } from 'react-native';
 
 import { Color, Constants, Styles } from '@/common';
 
+// The two order lists (published requests, the driver's trips) look alike: heading, rows, empty view.
+
 export const ROW_SEPARATOR = Color.DirtyBackground;
 export const EMPTY_LOGO_TINT = '#B7C4CB';
 
-export const styles = StyleSheet.create({
+export const listStyles = StyleSheet.create({
   container: { flex: 1 },
   heading: { fontSize: 28, fontFamily: Constants.fontHeader, marginLeft: 15 },
 
@@ -24,8 +26,6 @@ export const styles = StyleSheet.create({
   created: { flex: 1, fontSize: Styles.FontSize.small },
   price: { fontSize: 16, fontFamily: Constants.fontHeader, fontWeight: 'bold', marginLeft: 10 },
   columns: { flexDirection: 'row', alignItems: 'stretch' },
-  route: { width: 20, alignItems: 'center', paddingVertical: 4 },
-  routeLine: { flex: 1, width: StyleSheet.hairlineWidth * 2, marginVertical: 2 },
   addresses: { flex: 1, paddingHorizontal: 8 },
   pickUpTime: { fontSize: 12, fontWeight: '600' },
   address: { fontSize: Styles.FontSize.small, marginVertical: 2 },
@@ -38,7 +38,7 @@ export const styles = StyleSheet.create({
   },
   pillText: { fontSize: 12, fontWeight: '600' },
 
-  empty: { flex: 1, justifyContent: 'center', alignItems: 'center', padding: 20 },
+  empty: { flexGrow: 1, justifyContent: 'center', alignItems: 'center', padding: 20 },
   emptyContent: { alignItems: 'center', marginBottom: 30 },
   emptyLogo: { width: 120, height: 120, tintColor: EMPTY_LOGO_TINT },
   emptyTitle: { fontSize: 24, fontFamily: Constants.fontHeader, fontWeight: 'bold', marginTop: 15 },
