@@ -14,6 +14,7 @@ export function apiWithMockedWorker() {
       getDriverDocuments: jest.fn(),
       getOrders: jest.fn(),
       getOrdersAvailable: jest.fn(),
+      confirmOrder: jest.fn(),
     },
   };
 }
