@@ -46,8 +46,9 @@ export function OrderCustomerInfo({ customer, theme, withCellPhone = false }: Pr
 }
 
 /**
- * The number as "+56 9 1234 5678". A tap dials the nine digits as stored; a number of any other
- * form is shown but not dialled, and no number leaves the line out.
+ * Nine digits read "+56 9 1234 5678" and a tap dials them as stored. A number of any other form
+ * is shown as stored and not dialled: the layout would cut or split it into a number that is not
+ * the customer's. No number leaves the line out.
  */
 function CellPhone({ customer, theme }: { customer: Customer; theme: AppTheme }) {
   const { cellPhone, cellPhoneText } = customer;
@@ -57,7 +58,7 @@ function CellPhone({ customer, theme }: { customer: Customer; theme: AppTheme })
       testID="order.customer.phoneText"
       style={[styles.customerLine, { color: theme.colors.text }]}
     >
-      {Tools.getCellPhoneFormatted(cellPhoneText)}
+      {cellPhone !== undefined ? Tools.getCellPhoneFormatted(cellPhone) : cellPhoneText}
     </Text>
   );
   if (cellPhone === undefined) return text;

@@ -108,9 +108,11 @@ describe('OrderCustomerInfo', () => {
   it.each([
     ['912345678', '+56 9 1234 5678', 'tel:912345678'],
     [912345678, '+56 9 1234 5678', 'tel:912345678'],
-    ['91234567', '+56 9 1234 567', undefined],
-    ['+56912345678', '+56 + 5691 2345', undefined],
-    ['9123456789', '+56 9 1234 5678', undefined],
+    // Any other form is shown as stored: the layout would cut it into another number.
+    ['91234567', '91234567', undefined],
+    ['+56912345678', '+56912345678', undefined],
+    ['9123456789', '9123456789', undefined],
+    [' 912345678', ' 912345678', undefined],
   ])('with the telephone %p: shows %p, a tap dials %p', async (stored, display, address) => {
     expect(
       await show(
