@@ -12,8 +12,20 @@ jest.mock('expo-image-picker', () => ({
 }));
 
 const picker = jest.mocked(ImagePicker);
-const ASSET = { uri: 'file:///photo.jpg', base64: 'QUJD', width: 1200, height: 900 };
+const ASSET = { uri: 'file:///photo.jpg', base64: 'QUJD', width: 1200, height: 900, type: 'image' };
 const PICKED = { canceled: false, assets: [ASSET] } as unknown as ImagePicker.ImagePickerResult;
+// What the browser's picker gives: an object URL, the content once as base64, and the File.
+const BROWSER_ASSET = {
+  uri: 'blob:http://localhost/5f1c',
+  base64: 'iVBORw0KGgo=',
+  width: 2,
+  height: 3,
+  type: 'image',
+  mimeType: 'image/png',
+  fileName: 'licencia.png',
+  fileSize: 70,
+  file: { name: 'licencia.png' },
+};
 
 describe('imagePicker', () => {
   beforeEach(() => {
@@ -26,8 +38,41 @@ describe('imagePicker', () => {
 
   it.each([
     ['a picture', PICKED, { cancelled: false, ...ASSET }],
+    [
+      "the browser's pick, without the File or the file's name",
+      { canceled: false, assets: [BROWSER_ASSET] },
+      {
+        cancelled: false,
+        uri: 'blob:http://localhost/5f1c',
+        base64: 'iVBORw0KGgo=',
+        width: 2,
+        height: 3,
+        type: 'image',
+      },
+    ],
+    [
+      'the first of several pictures',
+      { canceled: false, assets: [ASSET, BROWSER_ASSET] },
+      { cancelled: false, ...ASSET },
+    ],
     ['a backed-out pick', { canceled: true, assets: null }, { cancelled: true }],
+    [
+      'a backed-out pick that still lists a picture',
+      { canceled: true, assets: [ASSET] },
+      { cancelled: true },
+    ],
     ['a pick without assets', { canceled: false, assets: [] }, { cancelled: true }],
+    ['a pick with null assets', { canceled: false, assets: null }, { cancelled: true }],
+    [
+      'a picture without an address',
+      { canceled: false, assets: [{ ...ASSET, uri: undefined }] },
+      { cancelled: true },
+    ],
+    [
+      'a picture with an empty address',
+      { canceled: false, assets: [{ ...ASSET, uri: '' }] },
+      { cancelled: true },
+    ],
   ])('turns %s into the app record', (_name, result, expected) => {
     expect(toPickResult(result as ImagePicker.ImagePickerResult)).toEqual(expected);
   });

@@ -3,9 +3,9 @@ import * as ImagePicker from 'expo-image-picker';
 import { warn } from '@/common/log';
 
 import { failureName } from '@/common/failure';
-import type { PickOptions, PickResult } from './types';
+import type { CancelledPick, PickOptions, PickResult } from './types';
 
-export function cancelledPick(): PickResult {
+export function cancelledPick(): CancelledPick {
   return { cancelled: true };
 }
 
@@ -19,16 +19,21 @@ export function launchOptions(options: PickOptions | undefined) {
   };
 }
 
-/** The first picked picture as the app's record (uri, base64 and size), or cancelled. */
+/**
+ * The first picked picture as the app's record (uri, base64, size and kind), or cancelled. A
+ * picture without an address cannot be shown or confirmed, so it counts as cancelled too. Only
+ * these fields go on: the browser's asset also holds the File itself, which must not travel.
+ */
 export function toPickResult(result: ImagePicker.ImagePickerResult): PickResult {
   const asset = result.canceled ? undefined : result.assets?.[0];
-  if (!asset) return cancelledPick();
+  if (!asset || typeof asset.uri !== 'string' || asset.uri === '') return cancelledPick();
   return {
     cancelled: false,
     uri: asset.uri,
     base64: asset.base64 ?? undefined,
     width: asset.width,
     height: asset.height,
+    type: asset.type ?? undefined,
   };
 }
 

@@ -1,12 +1,25 @@
 // The image picker seam: a picture from the camera or the photo library.
 
-export interface PickResult {
-  cancelled: boolean;
-  uri?: string;
+/** The driver backed out, or nothing usable came back. */
+export interface CancelledPick {
+  cancelled: true;
+}
+
+/**
+ * A picture as the screens pass it on. `uri` is the picture's local address (a `blob:` object URL
+ * in a browser); `base64` carries its content once, so the record can be sent as it is.
+ */
+export interface PickedImage {
+  cancelled: false;
+  uri: string;
   base64?: string;
   width?: number;
   height?: number;
+  /** The picker's kind of asset ("image"). */
+  type?: string;
 }
+
+export type PickResult = CancelledPick | PickedImage;
 
 export interface PickOptions {
   /** 0..1, 1 = the highest quality. */

@@ -1,7 +1,7 @@
 import { useMemo } from 'react';
 
 import type { DriverDocument } from '@/api/records';
-import type { PickResult } from '@/platform/imagePicker';
+import type { PickedImage } from '@/platform/imagePicker';
 import { CheckDocuments, ConfirmDocument, UploadDocument } from '@/screens';
 import { Back, EmptyView, Title } from '@/shell/header';
 import { readParams } from '@/shell/navigation/params';
@@ -33,7 +33,7 @@ export function UploadDocumentFrame({ navigation, route }: FrameProps) {
   const { document } = readParams('UploadDocument', route);
   // Without its record the capture screen shows nothing, so there is nothing to confirm.
   const onViewConfirmDocument = useMemo(
-    () => (image: PickResult) => {
+    () => (image: PickedImage) => {
       if (document) go('ConfirmDocument', { document, image });
     },
     [go, document],

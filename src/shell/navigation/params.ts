@@ -3,7 +3,7 @@
 // parameters through these checks: a parameter that does not fit counts as absent.
 import { isDriverDocument, type DriverDocument, type OrderId } from '@/api/records';
 import { isIdValue, isRecord, nonEmptyText } from '@/common/values';
-import type { PickResult } from '@/platform/imagePicker';
+import type { PickedImage } from '@/platform/imagePicker';
 
 import type { RouteParams } from './types';
 
@@ -21,16 +21,13 @@ export function documentOf(value: unknown): DriverDocument | undefined {
   return isDriverDocument(value) ? value : undefined;
 }
 
-function isPickResult(x: unknown): x is PickResult {
-  return (
-    isRecord(x) &&
-    typeof x.cancelled === 'boolean' &&
-    (x.uri === undefined || typeof x.uri === 'string')
-  );
+// Only a picture that was picked can be confirmed: it needs its address.
+function isPickedImage(x: unknown): x is PickedImage {
+  return isRecord(x) && x.cancelled === false && nonEmptyText(x.uri) !== undefined;
 }
 
-export function pickResultOf(value: unknown): PickResult | undefined {
-  return isPickResult(value) ? value : undefined;
+export function pickedImageOf(value: unknown): PickedImage | undefined {
+  return isPickedImage(value) ? value : undefined;
 }
 
 /** Each route's parameters as its frame reads them. */
@@ -40,7 +37,7 @@ const readers = {
   UploadDocument: (p: RouteParams) => ({ document: documentOf(p.document) }),
   ConfirmDocument: (p: RouteParams) => ({
     document: documentOf(p.document),
-    image: pickResultOf(p.image),
+    image: pickedImageOf(p.image),
   }),
   OrderPendingDetailScreen: (p: RouteParams) => ({ id: orderIdOf(p.id) }),
   OrderDetail: (p: RouteParams) => ({ id: orderIdOf(p.id) }),

@@ -1,7 +1,7 @@
 // The parameters of every route and what the frames hand to the screens. Type-only, so screens
 // can import it without pulling in the navigators.
 import type { DriverDocument, OrderId } from '@/api/records';
-import type { PickResult } from '@/platform/imagePicker';
+import type { PickedImage } from '@/platform/imagePicker';
 
 import type { RouteName } from './routes';
 
@@ -24,7 +24,7 @@ export type RouteParamList = {
   RecoveryPasswordScreen: undefined;
   CheckDocumentsScreen: undefined;
   UploadDocument: { document: DriverDocument };
-  ConfirmDocument: { document: DriverDocument; image: PickResult };
+  ConfirmDocument: { document: DriverDocument; image: PickedImage };
   OrdersPendingScreen: undefined;
   OrderPendingDetailScreen: { id: OrderId };
   Orders: undefined;
@@ -99,13 +99,13 @@ export type CheckDocumentsProps = {
 export type UploadDocumentProps = {
   navigation: ScreenNavigation;
   document: DriverDocument | undefined;
-  onViewConfirmDocument: (image: PickResult) => void;
+  onViewConfirmDocument: (image: PickedImage) => void;
 };
 
 export type ConfirmDocumentProps = {
   navigation: ScreenNavigation;
   document: DriverDocument | undefined;
-  image: PickResult | undefined;
+  image: PickedImage | undefined;
 };
 
 export type OrdersPendingProps = {
