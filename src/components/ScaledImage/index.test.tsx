@@ -72,6 +72,19 @@ describe('ScaledImage', () => {
     expect(screen.queryByTestId('scaledImage')).toBeNull();
   });
 
+  it('a size query that throws at once is logged like a failure, the indicator stays', async () => {
+    const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    jest.spyOn(Image, 'getSize').mockImplementation(() => {
+      throw new Error('no image loader');
+    });
+    render(<ScaledImage uri={PICTURE} width={330} />);
+    await answered();
+    expect(log).toHaveBeenCalledWith(
+      'ScaledImage,Image.getSize failed with error: Error: no image loader',
+    );
+    expect(screen.getByTestId('scaledImage.loading')).toBeOnTheScreen();
+  });
+
   it.each([
     ['an empty address', { uri: '' }],
     ['no address', {}],

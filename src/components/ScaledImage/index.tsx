@@ -41,18 +41,23 @@ export function ScaledImage({
     // No address, no picture to measure.
     if (!asked.uri) return;
     let mounted = true;
-    Image.getSize(
-      asked.uri,
-      (w, h) => {
-        if (!mounted) return;
-        setShown(scaledSize({ width: w, height: h }, asked.width, asked.height));
-        setLoading(false);
-      },
-      (failure: unknown) => {
-        // The indicator stays where the picture would be.
-        log('ScaledImage,Image.getSize failed with error: ' + String(failure));
-      },
-    );
+    // The indicator stays where the picture would be.
+    const failed = (failure: unknown) =>
+      log('ScaledImage,Image.getSize failed with error: ' + String(failure));
+    try {
+      Image.getSize(
+        asked.uri,
+        (w, h) => {
+          if (!mounted) return;
+          setShown(scaledSize({ width: w, height: h }, asked.width, asked.height));
+          setLoading(false);
+        },
+        failed,
+      );
+    } catch (failure) {
+      // A platform without the size service throws at once instead of calling back.
+      failed(failure);
+    }
     return () => {
       mounted = false;
     };
