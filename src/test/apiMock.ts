@@ -12,6 +12,7 @@ export function apiWithMockedWorker() {
       login: jest.fn(),
       getDriverById: jest.fn(),
       getDriverDocuments: jest.fn(),
+      driverUploadDocument: jest.fn(),
       getOrders: jest.fn(),
       getOrdersAvailable: jest.fn(),
       confirmOrder: jest.fn(),
