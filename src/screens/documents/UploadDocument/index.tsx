@@ -87,6 +87,8 @@ function CapturePage({
       />
       {picture ? (
         <ScaledImage
+          // The size is asked once per picture: another document measures its own.
+          key={picture}
           testID="upload.picture"
           uri={picture}
           width={contentWidth}
