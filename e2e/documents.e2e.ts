@@ -1,10 +1,11 @@
 // A new driver uploads every required document through the browser's file chooser, sees them
 // in review on a fresh checklist, and is let in once the operator approves them.
 import assert from 'node:assert/strict';
-import { crc32, deflateSync } from 'node:zlib';
 import { before, describe, test } from 'node:test';
 
 import type { Locator, Page } from 'playwright-core';
+
+import { Canvas } from '../server/media';
 
 import { DEMO_PASSWORD, openApp, shot, signIn, waitForToast, sharedStack } from './harness';
 
@@ -16,39 +17,12 @@ const PHONE = { width: 390, height: 780 };
 const SHORT = { width: 390, height: 500 };
 const LANDSCAPE = { width: 844, height: 390 };
 
-function chunk(type: string, data: Buffer): Buffer {
-  const length = Buffer.alloc(4);
-  length.writeUInt32BE(data.length);
-  const body = Buffer.concat([Buffer.from(type, 'ascii'), data]);
-  const crc = Buffer.alloc(4);
-  crc.writeUInt32BE(crc32(body));
-  return Buffer.concat([length, body, crc]);
-}
-
-/** A small RGB picture of a document: a pale card, a coloured band and a few lines of "text". */
-function documentPng(width = 320, height = 200): Buffer {
-  const rows: Buffer[] = [];
-  for (let y = 0; y < height; y += 1) {
-    const row = Buffer.alloc(1 + width * 3); // filter byte 0, then RGB
-    for (let x = 0; x < width; x += 1) {
-      const band = y < 40;
-      const stripe = Math.floor((y - 60) / 24);
-      const line = y > 60 && (y - 60) % 24 < 8 && x > 20 && x < width - 20 - ((stripe * 37) % 90);
-      const [r, g, b] = band ? [28, 181, 180] : line ? [90, 90, 100] : [244, 240, 228];
-      row.set([r, g, b], 1 + x * 3);
-    }
-    rows.push(row);
-  }
-  const header = Buffer.alloc(13);
-  header.writeUInt32BE(width, 0);
-  header.writeUInt32BE(height, 4);
-  header.set([8, 2, 0, 0, 0], 8); // 8 bits, RGB, deflate, no filter set, no interlace
-  return Buffer.concat([
-    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-    chunk('IHDR', header),
-    chunk('IDAT', deflateSync(Buffer.concat(rows))),
-    chunk('IEND', Buffer.alloc(0)),
-  ]);
+/** A small picture of a document, as a phone might take it: a pale card, a band, lines of text. */
+function documentPng(): Buffer {
+  const canvas = new Canvas(320, 200, [244, 240, 228]).rect(0, 0, 320, 40, [28, 181, 180]);
+  for (let line = 0; line < 5; line += 1)
+    canvas.rect(20, 60 + line * 26, 280 - ((line * 37) % 90), 8, [90, 90, 100], 3);
+  return canvas.png();
 }
 
 const TRICK_LINK = `<p>Ver <a href="javascript:document.title='abierto'">más</a>.</p>`;

@@ -76,23 +76,15 @@ describe('what the confirmation screen shows', () => {
       height: 0.9 * width,
       marginVertical: 15,
     });
-    expect(StyleSheet.flatten(screen.getByTestId('confirm.back').props.style)).toMatchObject({
-      backgroundColor: '#eee',
-      flex: 1,
-    });
-    expect(StyleSheet.flatten(screen.getByText('Volver').props.style)).toMatchObject({
-      color: '#333',
-      fontSize: 16,
-    });
-    expect(StyleSheet.flatten(screen.getByTestId('confirm.send').props.style)).toMatchObject({
-      backgroundColor: '#111',
-      flex: 1,
-    });
-    expect(StyleSheet.flatten(screen.getByText('Enviar').props.style)).toMatchObject({
-      color: 'white',
-      fontSize: 16,
-      paddingVertical: 10,
-    });
+    const looks = [
+      [screen.getByTestId('confirm.back'), { backgroundColor: '#eee', flex: 1 }],
+      [screen.getByText('Volver'), { color: '#333', fontSize: 16 }],
+      [screen.getByTestId('confirm.send'), { backgroundColor: '#111', flex: 1 }],
+      [screen.getByText('Enviar'), { color: 'white', fontSize: 16, paddingVertical: 10 }],
+    ] as const;
+    for (const [element, look] of looks) {
+      expect(StyleSheet.flatten(element.props.style)).toMatchObject(look);
+    }
   });
 
   it('"Volver" goes back to the capture screen', async () => {
