@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { fireEvent, screen, within } from '@testing-library/react-native';
 import * as ImagePicker from 'expo-image-picker';
 import { Dimensions, Image, Linking, StyleSheet } from 'react-native';
 
@@ -66,13 +66,10 @@ function mount(
   return { onViewConfirmDocument };
 }
 
-const after = (ms: number) => act(() => void jest.advanceTimersByTime(ms));
-
 async function choose(title: string) {
   fireEvent.press(screen.getByTestId('upload.loadImage'));
   fireEvent.press(screen.getByText(title));
-  after(500);
-  await settle();
+  await settle(500);
 }
 
 beforeEach(() => {
@@ -193,11 +190,9 @@ describe('the sheet and the picker', () => {
       const { onViewConfirmDocument } = mount();
       fireEvent.press(screen.getByTestId('upload.loadImage'));
       fireEvent.press(screen.getByText(title));
-      after(499);
-      await settle();
+      await settle(499);
       expect(opened).not.toHaveBeenCalled();
-      after(1);
-      await settle();
+      await settle(1);
       expect(opened).toHaveBeenCalledTimes(1);
       expect(opened).toHaveBeenCalledWith({
         mediaTypes: ['images'],
@@ -218,8 +213,7 @@ describe('the sheet and the picker', () => {
     const { onViewConfirmDocument } = mount();
     fireEvent.press(screen.getByTestId('upload.loadImage'));
     close();
-    after(1000);
-    await settle();
+    await settle(1000);
     expect(screen.queryByText('Tomar foto')).toBeNull();
     expect(picker.launchCameraAsync).not.toHaveBeenCalled();
     expect(picker.launchImageLibraryAsync).not.toHaveBeenCalled();
