@@ -200,7 +200,27 @@ describe('a new driver', () => {
         }
         await page.setViewportSize(PHONE);
       }
+      const upload = page.waitForRequest(
+        (r) => r.method() === 'POST' && r.url().endsWith(`/documents/${id}/`),
+      );
       await shown(page, 'confirm.send').click();
+      // The picker's record as JSON text: the browser's object URL, and the picture once, as base64.
+      const body = (await upload).postData() ?? '';
+      const picked = JSON.parse((JSON.parse(body) as { image: string }).image);
+      const base64 = GOOD_FILE.buffer.toString('base64');
+      assert.deepEqual(
+        {
+          cancelled: picked.cancelled,
+          width: picked.width,
+          height: picked.height,
+          type: picked.type,
+        },
+        { cancelled: false, width: 320, height: 200, type: 'image' },
+      );
+      assert.match(picked.uri, /^blob:/);
+      assert.equal(picked.base64, base64);
+      assert.equal(body.split(base64).length, 2, 'the picture travels once');
+      assert.ok(!(await upload).url().includes(base64.slice(0, 16)), 'never in the address');
       await waitForToast(page, UPLOADED);
       // A new checklist on top, loaded afresh: this document is now in review.
       await page.waitForFunction(
