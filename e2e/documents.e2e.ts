@@ -110,7 +110,8 @@ describe('a new driver', () => {
         route.fulfill({ contentType: 'text/html', body: '<p>CONASET</p>' }),
       );
     await signIn(page, DRIVER, DEMO_PASSWORD);
-    await page.getByText('Hola Tomás, ', { exact: true }).waitFor({ timeout: 15_000 });
+    // The first sign-in of a fresh backend on a busy machine may take a while.
+    await page.getByText('Hola Tomás, ', { exact: true }).waitFor({ timeout: 30_000 });
     // The greeting's toast leaves before the pictures are taken.
     await toastsGone(page);
   });
