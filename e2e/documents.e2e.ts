@@ -13,7 +13,7 @@ const env = sharedStack();
 
 const DRIVER = 'nuevo@demo.cl';
 const UPLOADED = 'Documento recibido. Quedó en revisión y te avisaremos cuando sea aprobado.';
-const PHONE = { width: 390, height: 780 };
+const PHONE = { width: 390, height: 844 };
 const SHORT = { width: 390, height: 500 };
 const LANDSCAPE = { width: 844, height: 390 };
 
@@ -95,7 +95,7 @@ describe('a new driver', () => {
   let errors: string[];
 
   before(async () => {
-    ({ page, errors } = await openApp(env.browser, env.stack.origin));
+    ({ page, errors } = await openApp(env.browser, env.stack.origin, { viewport: PHONE }));
     // The first document's instructions get a script link too: drawn, but it must do nothing.
     await page.route('**/api/drivers/*/documents/', async (route) => {
       const response = await route.fetch();
@@ -187,6 +187,20 @@ describe('a new driver', () => {
           ? async () => {
               await toastsGone(page);
               await shot(page, 'documents-capture-sheet');
+              // In a short or wide window the sheet still shows every entry, cancel included.
+              for (const size of [SHORT, LANDSCAPE]) {
+                await page.setViewportSize(size);
+                await page.waitForTimeout(100);
+                for (const entry of ['Tomar foto', 'Seleccionar imagen', 'Cancelar']) {
+                  const control = page.getByText(entry, { exact: true });
+                  assert.ok(
+                    await fullyOnScreen(control),
+                    `${entry} at ${size.width}x${size.height}`,
+                  );
+                }
+                await shot(page, `documents-capture-sheet-${size.width}x${size.height}`);
+              }
+              await page.setViewportSize(PHONE);
             }
           : undefined,
       );
