@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState, type Ref } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import {
   Image,
   Keyboard,
@@ -8,7 +8,6 @@ import {
   TextInput,
   TouchableOpacity,
   View,
-  type TextInputProps,
 } from 'react-native';
 import { useStore } from 'react-redux';
 
@@ -20,44 +19,18 @@ import {
   Icons,
   keyboardAvoidingBehavior,
   Languages,
-  Styles,
   useLatest,
   useTheme,
   Validate,
 } from '@/common';
 import { ButtonIndex, Mode, Spinner } from '@/components';
+import { IconField } from '@/screens/account/IconField';
 import type { LoginProps } from '@/shell/navigation/types';
 import { login, logout, useAppDispatch, useAppSelector, type RootState } from '@/shell/store';
-import { Icon, toast } from '@/shell/utils';
+import { toast } from '@/shell/utils';
 
 import { signIn, welcomeText } from './signIn';
 import { styles } from './styles';
-
-type FieldRowProps = Omit<TextInputProps, 'style'> & { icon: string; ref?: Ref<TextInput> };
-
-/** An underlined input with its glyph in front; the sign-in fields never capitalise or correct. */
-function FieldRow({ icon, ref, ...input }: FieldRowProps) {
-  const theme = useTheme();
-  const textColor = theme.colors.text;
-  return (
-    <View style={styles.inputRow}>
-      <Icon
-        name={icon}
-        size={Styles.IconSize.TextInput}
-        color={textColor}
-        style={styles.inputIcon}
-      />
-      <TextInput
-        ref={ref}
-        style={[styles.input, { color: textColor }]}
-        placeholderTextColor={theme.colors.placeholder}
-        autoCapitalize="none"
-        autoCorrect={false}
-        {...input}
-      />
-    </View>
-  );
-}
 
 export function Login({
   isLogout,
@@ -153,7 +126,7 @@ export function Login({
             <Image source={Config.LogoWithText} style={styles.logo} resizeMode="contain" />
           </View>
 
-          <FieldRow
+          <IconField
             icon={Icons.MaterialCommunityIcons.Email}
             testID="login.email"
             placeholder={Languages.Email}
@@ -165,7 +138,7 @@ export function Login({
             onSubmitEditing={() => passwordInput.current?.focus()}
           />
 
-          <FieldRow
+          <IconField
             icon={Icons.MaterialCommunityIcons.Lock}
             testID="login.password"
             ref={passwordInput}

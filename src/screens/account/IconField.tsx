@@ -1,0 +1,41 @@
+import type { Ref } from 'react';
+import { StyleSheet, TextInput, View, type TextInputProps } from 'react-native';
+
+import { Color, Styles, useTheme } from '@/common';
+import { Icon } from '@/shell/utils';
+
+export type IconFieldProps = Omit<TextInputProps, 'style'> & { icon: string; ref?: Ref<TextInput> };
+
+/**
+ * An e-mail or password field with its glyph in front and a thin divider below, as the login and
+ * the password recovery draw them. These fields never capitalise or correct.
+ */
+export function IconField({ icon, ref, ...input }: IconFieldProps) {
+  const theme = useTheme();
+  const textColor = theme.colors.text;
+  return (
+    <View style={styles.row}>
+      <Icon name={icon} size={Styles.IconSize.TextInput} color={textColor} style={styles.icon} />
+      <TextInput
+        ref={ref}
+        style={[styles.input, { color: textColor }]}
+        placeholderTextColor={theme.colors.placeholder}
+        autoCapitalize="none"
+        autoCorrect={false}
+        {...input}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    borderBottomWidth: 1,
+    borderBottomColor: Color.blackDivide,
+    marginBottom: 15,
+  },
+  icon: { marginRight: 10 },
+  input: { flex: 1, height: 40, fontSize: Styles.FontSize.medium },
+});
