@@ -1,16 +1,200 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { useRef } from 'react';
+import { KeyboardAvoidingView, ScrollView, Text, TextInput, View } from 'react-native';
+import MaskInput, { type Mask } from 'react-native-mask-input';
 
+import { Color, keyboardAvoidingBehavior, Languages, useTheme, Validate } from '@/common';
+import { ButtonIndex, Mode, Spinner } from '@/components';
+import { useBusyFlag, useEasedState } from '@/screens/account/formState';
 import type { SignUpProps } from '@/shell/navigation/types';
+import { login, useAppDispatch, useAppSelector } from '@/shell/store';
+import { toast } from '@/shell/utils';
 
-// Placeholder view for a screen not built yet.
-export function SignUp(_props: SignUpProps) {
+import { cellPhoneOf, registerDriver } from './register';
+import { styles } from './styles';
+
+const DIGIT = /\d/;
+/** "9999 9999": digits only, the blank put in after the fourth. */
+const CELL_PHONE_MASK: Mask = [DIGIT, DIGIT, DIGIT, DIGIT, ' ', DIGIT, DIGIT, DIGIT, DIGIT];
+const CELL_PHONE_MAX_LENGTH = 9;
+
+/** The first failed check's message, in the order the form is checked; none when all pass. */
+function formProblem(form: {
+  name: string;
+  lastName: string;
+  cellPhone: string;
+  email: string;
+  password: string;
+}): string | undefined {
+  const { name, lastName, cellPhone, email, password } = form;
+  if (Validate.isEmpty(name, lastName, cellPhone, email, password)) return Languages.completeForm;
+  if (!Validate.isEmail(email)) return Languages.InvalidEmail;
+  if (!Validate.isCellPhone(cellPhone)) return Languages.InvalidCellPhone;
+  if (!Validate.isPassword(password)) return Languages.regExPassword;
+  return undefined;
+}
+
+export function SignUp({ onViewCheckDocuments }: SignUpProps) {
+  const theme = useTheme();
+  const dispatch = useAppDispatch();
+  const isConnected = useAppSelector((state) => state.netInfo.isConnected);
+
+  const [name, setName] = useEasedState('');
+  const [lastName, setLastName] = useEasedState('');
+  const [cellPhone, setCellPhone] = useEasedState('');
+  const [email, setEmail] = useEasedState('');
+  const [password, setPassword] = useEasedState('');
+  const { isLoading, setLoading, isBusy } = useBusyFlag(true);
+
+  const lastNameInput = useRef<TextInput>(null);
+  const cellPhoneInput = useRef<TextInput>(null);
+  const emailInput = useRef<TextInput>(null);
+  const passwordInput = useRef<TextInput>(null);
+
+  const onRegisterPress = async () => {
+    if (!isConnected) {
+      toast(Languages.noConnection);
+      return;
+    }
+    if (isBusy()) return;
+    setLoading(true);
+    const problem = formProblem({ name, lastName, cellPhone, email, password });
+    if (problem) {
+      toast(problem);
+      setLoading(false);
+      return;
+    }
+    const outcome = await registerDriver({
+      name,
+      lastName,
+      cellPhone: cellPhoneOf(cellPhone),
+      email,
+      password,
+    });
+    if (!outcome.ok) {
+      toast(outcome.message);
+      setLoading(false);
+      return;
+    }
+    setLoading(false);
+    // The login screen beneath greets the new driver as this dispatch stores the record.
+    dispatch(login(outcome.user, outcome.cookie));
+    onViewCheckDocuments();
+  };
+
+  const field = [styles.field, { color: theme.colors.text }];
+  const hint = theme.colors.placeholder;
+  const textColor = { color: theme.colors.text };
+
   return (
-    <View testID="screen.SignUpScreen" style={styles.container}>
-      <Text>SignUp</Text>
+    <View
+      testID="screen.SignUpScreen"
+      style={[styles.container, { backgroundColor: theme.colors.background }]}
+    >
+      <KeyboardAvoidingView style={styles.container} behavior={keyboardAvoidingBehavior}>
+        <ScrollView contentContainerStyle={styles.scroll} keyboardShouldPersistTaps="handled">
+          <Text style={[styles.heading, textColor]}>{Languages.profileDetail}</Text>
+          <TextInput
+            testID="signUp.name"
+            style={field}
+            placeholder={Languages.name}
+            placeholderTextColor={hint}
+            autoCapitalize="words"
+            returnKeyType="next"
+            submitBehavior="submit"
+            value={name}
+            onChangeText={setName}
+            onSubmitEditing={() => lastNameInput.current?.focus()}
+          />
+          <TextInput
+            testID="signUp.lastName"
+            ref={lastNameInput}
+            style={field}
+            placeholder={Languages.lastName}
+            placeholderTextColor={hint}
+            autoCapitalize="words"
+            returnKeyType="next"
+            submitBehavior="submit"
+            value={lastName}
+            onChangeText={setLastName}
+            onSubmitEditing={() => cellPhoneInput.current?.focus()}
+          />
+          <View style={styles.phoneRow}>
+            <TextInput
+              testID="signUp.prefix"
+              style={[field, styles.prefix]}
+              placeholder={Languages.prefixCellPhone}
+              placeholderTextColor={hint}
+              editable={false}
+            />
+            <MaskInput
+              testID="signUp.cellPhone"
+              ref={cellPhoneInput}
+              style={[field, styles.phone]}
+              mask={CELL_PHONE_MASK}
+              maskAutoComplete
+              maxLength={CELL_PHONE_MAX_LENGTH}
+              placeholder={Languages.cellPhone}
+              placeholderTextColor={hint}
+              keyboardType="number-pad"
+              returnKeyType="next"
+              submitBehavior="submit"
+              value={cellPhone}
+              onChangeText={(masked) => setCellPhone(masked)}
+              onSubmitEditing={() => emailInput.current?.focus()}
+            />
+          </View>
+          <Text style={[styles.note, { color: Color.blackTextSecondary }]}>
+            {Languages.noteCellPhone}
+          </Text>
+
+          <Text style={[styles.heading, styles.accountHeading, textColor]}>
+            {Languages.accountDetails}
+          </Text>
+          <TextInput
+            testID="signUp.email"
+            ref={emailInput}
+            style={field}
+            placeholder={Languages.email}
+            placeholderTextColor={hint}
+            autoCapitalize="none"
+            autoCorrect={false}
+            keyboardType="email-address"
+            returnKeyType="next"
+            submitBehavior="submit"
+            value={email}
+            onChangeText={setEmail}
+            onSubmitEditing={() => passwordInput.current?.focus()}
+          />
+          <TextInput
+            testID="signUp.password"
+            ref={passwordInput}
+            style={field}
+            placeholder={Languages.password}
+            placeholderTextColor={hint}
+            secureTextEntry
+            autoCapitalize="none"
+            autoCorrect={false}
+            returnKeyType="done"
+            value={password}
+            onChangeText={setPassword}
+          />
+          <Text style={[styles.note, { color: Color.blackTextSecondary }]}>
+            {Languages.regExPassword}
+          </Text>
+
+          <ButtonIndex
+            testID="signUp.submit"
+            text={Languages.signUpButton.toUpperCase()}
+            containerColor={Color.primary}
+            containerStyle={styles.button}
+            textStyle={styles.buttonText}
+            onPress={() => void onRegisterPress()}
+          />
+        </ScrollView>
+      </KeyboardAvoidingView>
+      {isLoading ? <Spinner testID="signUp.spinner" mode={Mode.overlay} /> : null}
     </View>
   );
 }
 
-const styles = StyleSheet.create({
-  container: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-});
+export default SignUp;
