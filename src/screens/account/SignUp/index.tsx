@@ -83,6 +83,8 @@ export function SignUp({ onViewCheckDocuments }: SignUpProps) {
 
   const field = [styles.field, { color: theme.colors.text }];
   const hint = theme.colors.placeholder;
+  // Notes in the secondary black; on the dark background in the hint colour, to stay readable.
+  const noteColor = theme.dark ? hint : Color.blackTextSecondary;
   const textColor = { color: theme.colors.text };
 
   return (
@@ -143,9 +145,7 @@ export function SignUp({ onViewCheckDocuments }: SignUpProps) {
               onSubmitEditing={() => emailInput.current?.focus()}
             />
           </View>
-          <Text style={[styles.note, { color: Color.blackTextSecondary }]}>
-            {Languages.noteCellPhone}
-          </Text>
+          <Text style={[styles.note, { color: noteColor }]}>{Languages.noteCellPhone}</Text>
 
           <Text style={[styles.heading, styles.accountHeading, textColor]}>
             {Languages.accountDetails}
@@ -178,9 +178,7 @@ export function SignUp({ onViewCheckDocuments }: SignUpProps) {
             value={password}
             onChangeText={setPassword}
           />
-          <Text style={[styles.note, { color: Color.blackTextSecondary }]}>
-            {Languages.regExPassword}
-          </Text>
+          <Text style={[styles.note, { color: noteColor }]}>{Languages.regExPassword}</Text>
 
           <ButtonIndex
             testID="signUp.submit"
