@@ -1,16 +1,134 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { useRef } from 'react';
+import { Keyboard, KeyboardAvoidingView, ScrollView, Text, TextInput, View } from 'react-native';
 
+import { APIWorker, isActionResult } from '@/api';
+import {
+  Color,
+  keyboardAvoidingBehavior,
+  Languages,
+  useIsMounted,
+  useTheme,
+  Validate,
+} from '@/common';
+import { ButtonIndex, Mode, Spinner } from '@/components';
+import { useBusyFlag, useEasedState } from '@/screens/account/formState';
 import type { ChangePasswordProps } from '@/shell/navigation/types';
+import { useAppSelector } from '@/shell/store';
+import { toast } from '@/shell/utils';
 
-// Placeholder view for a screen not built yet.
-export function ChangePassword(_props: ChangePasswordProps) {
+import { styles } from './styles';
+
+/** The first failed check's message; the two texts must match exactly, blanks and capitals too. */
+function formProblem(password: string, repeat: string): string | undefined {
+  if (Validate.isEmpty(password, repeat)) return Languages.completeForm;
+  if (password !== repeat) return Languages.passwordsDoNotMatch;
+  if (!Validate.isPassword(repeat) || !Validate.isPassword(password))
+    return Languages.regExPassword;
+  return undefined;
+}
+
+/** The backend's text of a success; none for anything else (a refusal's text is not shown). */
+async function changeTo(driverId: number, password: string): Promise<string | undefined> {
+  let answer: unknown;
+  try {
+    answer = await APIWorker.changePassword(driverId, password);
+  } catch {
+    return undefined;
+  }
+  return isActionResult(answer) && answer.msg.type === 'success' ? answer.msg.text : undefined;
+}
+
+export function ChangePassword({ onBack }: ChangePasswordProps) {
+  const theme = useTheme();
+  const isConnected = useAppSelector((state) => state.netInfo.isConnected);
+  const userInfo = useAppSelector((state) => state.user.user);
+  const isMounted = useIsMounted();
+
+  const [newPassword, setNewPassword] = useEasedState('');
+  const [newPasswordRepeat, setNewPasswordRepeat] = useEasedState('');
+  const { isLoading, setLoading, isBusy } = useBusyFlag(true);
+  const repeatInput = useRef<TextInput>(null);
+
+  const onChangePress = async () => {
+    if (!isConnected) {
+      toast(Languages.noConnection);
+      return;
+    }
+    if (isBusy()) return;
+    setLoading(true);
+    const problem = formProblem(newPassword, newPasswordRepeat);
+    if (problem) {
+      toast(problem);
+      setLoading(false);
+      return;
+    }
+    // Nobody logged in (logged out elsewhere meanwhile): nothing to change.
+    const done = userInfo ? await changeTo(userInfo.id, newPassword) : undefined;
+    if (done === undefined) {
+      toast(Languages.msgErrorServer);
+      setLoading(false);
+      return;
+    }
+    toast(done);
+    setLoading(false);
+    if (isMounted()) onBack();
+  };
+
+  const textColor = theme.colors.text;
+  const field = [styles.field, { color: textColor, borderBottomColor: textColor }];
+  const hint = theme.colors.placeholder;
+  const noteColor = theme.dark ? hint : Color.blackTextSecondary;
+
   return (
-    <View testID="screen.ChangePassword" style={styles.container}>
-      <Text>ChangePassword</Text>
+    <View
+      testID="screen.ChangePassword"
+      style={[styles.container, { backgroundColor: theme.colors.background }]}
+    >
+      <KeyboardAvoidingView style={styles.container} behavior={keyboardAvoidingBehavior}>
+        <ScrollView contentContainerStyle={styles.scroll} keyboardShouldPersistTaps="handled">
+          <Text style={[styles.heading, { color: textColor }]}>{Languages.changePassword}</Text>
+          <TextInput
+            testID="changePassword.new"
+            style={field}
+            placeholder={Languages.newPassword}
+            placeholderTextColor={hint}
+            secureTextEntry
+            autoCapitalize="none"
+            autoCorrect={false}
+            returnKeyType="done"
+            submitBehavior="submit"
+            value={newPassword}
+            onChangeText={setNewPassword}
+            onSubmitEditing={() => repeatInput.current?.focus()}
+          />
+          <TextInput
+            testID="changePassword.repeat"
+            ref={repeatInput}
+            style={field}
+            placeholder={Languages.newPasswordRepeat}
+            placeholderTextColor={hint}
+            secureTextEntry
+            autoCapitalize="none"
+            autoCorrect={false}
+            returnKeyType="done"
+            value={newPasswordRepeat}
+            onChangeText={setNewPasswordRepeat}
+            onSubmitEditing={() => Keyboard.dismiss()}
+          />
+          <Text style={[styles.note, { color: noteColor }]}>{Languages.regExPassword}</Text>
+          <ButtonIndex
+            testID="changePassword.submit"
+            text={Languages.changePasswordButton}
+            containerColor={Color.primary}
+            containerStyle={styles.button}
+            textStyle={styles.buttonText}
+            onPress={() => void onChangePress()}
+          />
+        </ScrollView>
+      </KeyboardAvoidingView>
+      {isLoading ? <Spinner testID="changePassword.spinner" mode={Mode.overlay} /> : null}
     </View>
   );
 }
 
-const styles = StyleSheet.create({
-  container: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-});
+export default ChangePassword;
