@@ -1,16 +1,163 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { useRef, useState } from 'react';
+import { KeyboardAvoidingView, ScrollView, Text, TextInput, View } from 'react-native';
 
+import { APIWorker, isContactAnswer } from '@/api';
+import {
+  AppConfig,
+  Color,
+  keyboardAvoidingBehavior,
+  Languages,
+  useIsMounted,
+  useTheme,
+  Validate,
+} from '@/common';
+import { ButtonIndex, Mode, Spinner } from '@/components';
+import { openAddress } from '@/platform/opener';
+import { useBusyFlag } from '@/screens/account/formState';
 import type { ContactUsProps } from '@/shell/navigation/types';
+import { useAppSelector } from '@/shell/store';
+import { toast } from '@/shell/utils';
 
-// Placeholder view for a screen not built yet.
-export function ContactUs(_props: ContactUsProps) {
+import { styles } from './styles';
+
+const EMAIL_LABEL = 'E-mail: ';
+const OFFICE_HOURS_LABEL = 'Horario de atención: ';
+const OFFICE_HOURS = '9am - 6pm';
+
+/** What the driver is told of a message sent: sent, not sent, or no answer at all. */
+async function sendMessage(fullname: string, email: string, message: string): Promise<string> {
+  let answer: unknown;
+  try {
+    answer = await APIWorker.sendMessageContactUs(fullname, email, message);
+  } catch {
+    answer = undefined;
+  }
+  if (answer === undefined) return Languages.ErrorMessageRequest;
+  return isContactAnswer(answer) ? Languages.sendMessageSent : Languages.sendMessageError;
+}
+
+export function ContactUs({ onBack }: ContactUsProps) {
+  const theme = useTheme();
+  const isConnected = useAppSelector((state) => state.netInfo.isConnected);
+  const isMounted = useIsMounted();
+
+  const [fullname, setFullname] = useState('');
+  const [email, setEmail] = useState('');
+  const [message, setMessage] = useState('');
+  const { isLoading, setLoading } = useBusyFlag();
+  const emailInput = useRef<TextInput>(null);
+  const messageInput = useRef<TextInput>(null);
+
+  const onSendPress = async () => {
+    if (!isConnected) {
+      toast(Languages.noConnection);
+      return;
+    }
+    setLoading(true);
+    if (Validate.isEmpty(fullname, email, message)) {
+      toast(Languages.completeForm);
+      setLoading(false);
+      return;
+    }
+    if (!Validate.isEmail(email)) {
+      toast(Languages.InvalidEmail);
+      setLoading(false);
+      return;
+    }
+    // Sent exactly as typed: nothing trimmed, nothing lower-cased.
+    const shown = await sendMessage(fullname, email, message);
+    toast(shown);
+    setLoading(false);
+    if (shown === Languages.sendMessageSent && isMounted()) onBack();
+  };
+
+  const contactEmail = AppConfig.contactEmail;
+  // Only hands the address to the mail application, so it works offline too.
+  const writeToUs = () => {
+    if (contactEmail) void openAddress(`mailto:${contactEmail}`);
+  };
+
+  const textColor = theme.colors.text;
+  const field = [styles.field, { color: textColor }];
+  const hint = theme.colors.placeholder;
+
   return (
-    <View testID="screen.ContactUs" style={styles.container}>
-      <Text>ContactUs</Text>
+    <View
+      testID="screen.ContactUs"
+      style={[styles.container, { backgroundColor: theme.colors.background }]}
+    >
+      <KeyboardAvoidingView style={styles.container} behavior={keyboardAvoidingBehavior}>
+        <ScrollView contentContainerStyle={styles.scroll} keyboardShouldPersistTaps="handled">
+          <View style={styles.fieldRow}>
+            <TextInput
+              testID="contact.fullname"
+              style={field}
+              placeholder={Languages.fullName}
+              placeholderTextColor={hint}
+              returnKeyType="next"
+              submitBehavior="submit"
+              value={fullname}
+              onChangeText={setFullname}
+              onSubmitEditing={() => emailInput.current?.focus()}
+            />
+          </View>
+          <View style={styles.fieldRow}>
+            <TextInput
+              testID="contact.email"
+              ref={emailInput}
+              style={field}
+              placeholder={Languages.Email}
+              placeholderTextColor={hint}
+              autoCapitalize="none"
+              autoCorrect={false}
+              keyboardType="email-address"
+              returnKeyType="next"
+              submitBehavior="submit"
+              value={email}
+              onChangeText={setEmail}
+              onSubmitEditing={() => messageInput.current?.focus()}
+            />
+          </View>
+          <View style={styles.fieldRow}>
+            <TextInput
+              testID="contact.message"
+              ref={messageInput}
+              style={[field, styles.message]}
+              placeholder={Languages.message}
+              placeholderTextColor={hint}
+              multiline
+              value={message}
+              onChangeText={setMessage}
+            />
+          </View>
+          <ButtonIndex
+            testID="contact.submit"
+            text={Languages.sendMessage.toUpperCase()}
+            containerColor={Color.primary}
+            containerStyle={styles.button}
+            textStyle={styles.buttonText}
+            onPress={() => void onSendPress()}
+          />
+          <View style={styles.infoLine}>
+            <Text style={[styles.infoLabel, { color: textColor }]}>{EMAIL_LABEL}</Text>
+            <Text
+              testID="contact.address"
+              accessibilityRole="link"
+              style={styles.highlight}
+              onPress={writeToUs}
+            >
+              {contactEmail}
+            </Text>
+          </View>
+          <View style={styles.infoLine}>
+            <Text style={[styles.infoLabel, { color: textColor }]}>{OFFICE_HOURS_LABEL}</Text>
+            <Text style={styles.highlight}>{OFFICE_HOURS}</Text>
+          </View>
+        </ScrollView>
+      </KeyboardAvoidingView>
+      {isLoading ? <Spinner testID="contact.spinner" mode={Mode.overlay} /> : null}
     </View>
   );
 }
 
-const styles = StyleSheet.create({
-  container: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-});
+export default ContactUs;
