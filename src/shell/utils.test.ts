@@ -8,6 +8,7 @@ import {
   getNotification,
   NOTIFICATION_KEY,
   openDrawer,
+  setNotification,
   toast,
   toggleDrawer,
 } from './utils';
@@ -59,5 +60,18 @@ describe('getNotification', () => {
   it('a failing read yields no value', async () => {
     jest.spyOn(AsyncStorage, 'getItem').mockRejectedValueOnce(new Error('disk'));
     await expect(getNotification()).resolves.toBeUndefined();
+  });
+});
+
+describe('setNotification', () => {
+  it.each([true, false])('writes %p as JSON, which getNotification reads back', async (value) => {
+    await expect(setNotification(value)).resolves.toBe(true);
+    expect(await AsyncStorage.getItem(NOTIFICATION_KEY)).toBe(JSON.stringify(value));
+    await expect(getNotification()).resolves.toBe(value);
+  });
+
+  it('reports a failing write', async () => {
+    jest.spyOn(AsyncStorage, 'setItem').mockRejectedValueOnce(new Error('disk full'));
+    await expect(setNotification(true)).resolves.toBe(false);
   });
 });

@@ -35,3 +35,13 @@ export async function getNotification(): Promise<boolean | null | undefined> {
     return undefined;
   }
 }
+
+/** Writes the notification setting (the profile is its only writer); false when the write fails. */
+export async function setNotification(value: boolean): Promise<boolean> {
+  try {
+    await AsyncStorage.setItem(NOTIFICATION_KEY, JSON.stringify(value));
+    return true;
+  } catch {
+    return false;
+  }
+}
