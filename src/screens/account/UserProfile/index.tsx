@@ -1,16 +1,103 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { useEffect, useLayoutEffect, useState } from 'react';
+import { ScrollView, Text, TouchableOpacity, View } from 'react-native';
 
+import { driverEmailOf } from '@/api/records';
+import { Config, Languages, Tools, useTheme } from '@/common';
+import { UserProfileHeader, UserProfileItem } from '@/components';
 import type { UserProfileProps } from '@/shell/navigation/types';
+import { useAppSelector } from '@/shell/store';
+import { getNotification, setNotification, toast } from '@/shell/utils';
 
-// Placeholder view for a screen not built yet.
-export function UserProfile(_props: UserProfileProps) {
+import { confirmDeletion } from './deleteAccount';
+import { BAND_DARK, BAND_LIGHT, styles } from './styles';
+
+/**
+ * Every opening leaves the notification setting at true: written before the first draw, read
+ * back after it. No control shows it.
+ */
+function useNotificationSetting(): boolean {
+  const [pushNotification, setPushNotification] = useState(false);
+  useLayoutEffect(() => {
+    void setNotification(true).then((written) => {
+      if (written) setPushNotification(true);
+    });
+  }, []);
+  useEffect(() => {
+    void getNotification().then((value) => setPushNotification(value === true));
+  }, []);
+  return pushNotification;
+}
+
+export function UserProfile({ navigation }: UserProfileProps) {
+  const theme = useTheme();
+  const user = useAppSelector((state) => state.user.user);
+  useNotificationSetting();
+
+  const record = user ?? {};
+  const headerUser = { ...record, name: Tools.getName(record) };
+  const band = (
+    <View style={[styles.band, { backgroundColor: theme.dark ? BAND_DARK : BAND_LIGHT }]} />
+  );
+
+  const onDelete = () =>
+    confirmDeletion(user?.id, (text) => {
+      toast(text);
+      navigation.navigate('LoginScreen', { isLogout: true });
+    });
+
   return (
-    <View testID="screen.UserProfile" style={styles.container}>
-      <Text>UserProfile</Text>
-    </View>
+    <ScrollView
+      testID="screen.UserProfile"
+      style={[styles.container, { backgroundColor: theme.colors.background }]}
+      contentContainerStyle={styles.scroll}
+    >
+      <UserProfileHeader
+        testID="profile.header"
+        user={headerUser}
+        onLogin={() => navigation.navigate('LoginScreen')}
+        onLogout={() => navigation.navigate('LoginScreen', { isLogout: true })}
+      />
+
+      {user ? (
+        <View testID="profile.account">
+          {band}
+          <Text style={styles.heading}>{Languages.AccountInformations.toUpperCase()}</Text>
+          <UserProfileItem
+            testID="profile.name"
+            label={Languages.Name}
+            value={Tools.getFullName(user)}
+          />
+          <UserProfileItem
+            testID="profile.email"
+            label={Languages.Email}
+            value={driverEmailOf(user)}
+          />
+        </View>
+      ) : null}
+
+      <View testID="profile.settings">
+        {band}
+        {Config.ProfileSettings.map((row) => (
+          <UserProfileItem
+            key={row.label}
+            testID={`profile.row.${row.label}`}
+            label={Languages[row.label]}
+            icon
+            onPress={() => navigation.navigateByName(row.routeName, row.params)}
+          />
+        ))}
+      </View>
+
+      <TouchableOpacity
+        testID="profile.delete"
+        accessibilityRole="button"
+        style={styles.deleteRow}
+        onPress={onDelete}
+      >
+        <Text style={styles.deleteText}>{Languages.DeleteAccount}</Text>
+      </TouchableOpacity>
+    </ScrollView>
   );
 }
 
-const styles = StyleSheet.create({
-  container: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-});
+export default UserProfile;

@@ -1,0 +1,40 @@
+import { APIWorker, isActionResult } from '@/api';
+import { confirm } from '@/platform/dialogs';
+
+const TITLE = '¿Estás seguro?';
+const MESSAGE = 'Esto eliminará tus datos personales y detalles de tus viajes de forma permanente';
+
+/** The backend's text when the account was deleted; nothing for any other outcome. */
+async function deleteDriver(driverId: number): Promise<string | undefined> {
+  let answer: unknown;
+  try {
+    answer = await APIWorker.driverDeleteAccount(driverId);
+  } catch {
+    return undefined;
+  }
+  return isActionResult(answer) && answer.msg.type === 'success' ? answer.msg.text : undefined;
+}
+
+/**
+ * Asks first; "Eliminar" sends the deletion, and only a success reaches `onDeleted`. "No", a
+ * refusal or no answer leave everything as it was, without a word.
+ */
+export function confirmDeletion(driverId: number | undefined, onDeleted: (text: string) => void) {
+  confirm({
+    title: TITLE,
+    message: MESSAGE,
+    buttons: [
+      { text: 'No', style: 'cancel' },
+      {
+        text: 'Eliminar',
+        style: 'destructive',
+        onPress: () => {
+          if (driverId === undefined) return;
+          void deleteDriver(driverId).then((text) => {
+            if (text !== undefined) onDeleted(text);
+          });
+        },
+      },
+    ],
+  });
+}
