@@ -138,8 +138,9 @@ describe('what the profile shows', () => {
   ])('each section starts with a 10 high band in the %s theme', async (_name, theme, colour) => {
     await mount(juan, theme);
     for (const section of ['profile.account', 'profile.settings']) {
-      const band = text(section).children[0] as { props: { style: unknown } };
-      expect(StyleSheet.flatten(band.props.style as never)).toMatchObject({
+      // The section itself comes first, then its first child.
+      expect(within(text(section)).getAllByTestId(/./)[1].props.testID).toBe(`${section}.band`);
+      expect(StyleSheet.flatten(text(`${section}.band`).props.style)).toMatchObject({
         height: 10,
         backgroundColor: colour,
       });

@@ -35,8 +35,11 @@ export function UserProfile({ navigation }: UserProfileProps) {
 
   const record = user ?? {};
   const headerUser = { ...record, name: Tools.getName(record) };
-  const band = (
-    <View style={[styles.band, { backgroundColor: theme.dark ? BAND_DARK : BAND_LIGHT }]} />
+  const band = (testID: string) => (
+    <View
+      testID={testID}
+      style={[styles.band, { backgroundColor: theme.dark ? BAND_DARK : BAND_LIGHT }]}
+    />
   );
 
   const onDelete = () =>
@@ -60,7 +63,7 @@ export function UserProfile({ navigation }: UserProfileProps) {
 
       {user ? (
         <View testID="profile.account">
-          {band}
+          {band('profile.account.band')}
           <Text style={styles.heading}>{Languages.AccountInformations.toUpperCase()}</Text>
           <UserProfileItem
             testID="profile.name"
@@ -76,7 +79,7 @@ export function UserProfile({ navigation }: UserProfileProps) {
       ) : null}
 
       <View testID="profile.settings">
-        {band}
+        {band('profile.settings.band')}
         {Config.ProfileSettings.map((row) => (
           <UserProfileItem
             key={row.label}
