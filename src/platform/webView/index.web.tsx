@@ -1,12 +1,18 @@
 import { useCallback, useRef, useState, type SyntheticEvent } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
-import type { AppWebViewProps, WebViewModule } from './types';
+import { useLatest } from '@/common';
 
-// react-native-webview has no browser implementation: an iframe stands in. The address it shows
-// can be read only while it stays on this page's origin; otherwise the first load reports the
-// address it was given.
+import { stoppedLink, type LinkClick } from './links';
+import type { AppWebViewProps, NavigationState, WebViewModule } from './types';
 
+// react-native-webview has no browser implementation: an iframe stands in. The app's pages are
+// served from its own origin, so the frame's address and link presses can be read. The frame runs
+// no scripts, submits no forms and opens no windows: the sandbox keeps only the same origin, which
+// reading them needs. A link the frame cannot follow is reported as a navigation to it that the
+// frame did not take: its address, then the address still shown.
+
+const SANDBOX = 'allow-same-origin';
 const FRAME_STYLE = { border: 0, width: '100%', height: '100%', flex: 1 } as const;
 
 function frameAddress(frame: HTMLIFrameElement): string | null {
@@ -18,20 +24,49 @@ function frameAddress(frame: HTMLIFrameElement): string | null {
   }
 }
 
+function watchLinks(frame: HTMLIFrameElement, shown: string, report: (url: string) => void): void {
+  let doc: Document | null = null;
+  try {
+    doc = frame.contentDocument;
+  } catch {
+    return;
+  }
+  doc?.addEventListener(
+    'click',
+    (event) => {
+      const address = stoppedLink(event as LinkClick, window.location.origin);
+      if (address === undefined) return;
+      report(address);
+      report(shown);
+    },
+    true,
+  );
+}
+
 function Frame({ url, onNavigationStateChange, testID }: AppWebViewProps) {
   const [loading, setLoading] = useState(true);
   const loads = useRef(0);
+  const latest = useLatest(onNavigationStateChange);
 
   const onLoad = useCallback(
     (event: SyntheticEvent<HTMLIFrameElement>) => {
+      const report = (address: string) => {
+        const state: NavigationState = { url: address };
+        latest.current?.(state);
+      };
       setLoading(false);
       const first = loads.current === 0;
       loads.current += 1;
-      const shown = frameAddress(event.currentTarget);
-      if (shown) onNavigationStateChange?.({ url: shown });
-      else if (first) onNavigationStateChange?.({ url });
+      const frame = event.currentTarget;
+      const shown = frameAddress(frame);
+      if (shown) {
+        report(shown);
+        watchLinks(frame, shown, report);
+      } else if (first) {
+        report(url);
+      }
     },
-    [onNavigationStateChange, url],
+    [latest, url],
   );
 
   return (
@@ -39,6 +74,7 @@ function Frame({ url, onNavigationStateChange, testID }: AppWebViewProps) {
       <iframe
         src={url}
         title={url}
+        sandbox={SANDBOX}
         onLoad={onLoad}
         style={FRAME_STYLE}
         data-testid={testID ? `${testID}.frame` : undefined}

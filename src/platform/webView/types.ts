@@ -7,6 +7,11 @@ export interface NavigationState {
 
 export interface AppWebViewProps {
   url: string;
+  /**
+   * Called with the address the view shows, whenever its navigation state changes; one
+   * navigation may be reported more than once. The browser's frame also reports a link it cannot
+   * follow: first the link's address, then the address it still shows.
+   */
   onNavigationStateChange?: (state: NavigationState) => void;
   testID?: string;
 }
