@@ -127,8 +127,12 @@ describe('change of password', () => {
       await waitForToast(page, 'Tu contraseña fue actualizada.');
       await expectProfileOf(page, 'Camila');
 
-      // Still signed in: the session survives a reload and the backend still serves the driver.
+      // Still signed in: after a reload the backend still serves the driver's own documents.
+      const documents = page.waitForResponse((r) =>
+        /\/api\/drivers\/\d+\/documents\/$/.test(new URL(r.url()).pathname),
+      );
       await page.reload();
+      assert.equal((await documents).status(), 200);
       await page.getByTestId('tabbar.UserProfileScreen').click({ timeout: 30_000 });
       await expectProfileOf(page, 'Camila');
       await shot(page, 'change-password-profile');
@@ -154,6 +158,13 @@ describe('contact form', () => {
       await page.getByTestId('contact.email').fill('camila@demo.cl');
       await page.getByTestId('contact.message').fill('Hola,\nno puedo ver mi último viaje.');
       assert.equal(await page.getByTestId('contact.address').textContent(), 'contacto@vantrel.cl');
+      // The address goes to the system's mail handler; the app stays where it is.
+      await page.getByTestId('contact.address').click();
+      await page.waitForTimeout(300);
+      assert.equal(
+        await page.getByTestId('contact.message').inputValue(),
+        'Hola,\nno puedo ver mi último viaje.',
+      );
       await shot(page, 'contact-filled');
       await page.getByTestId('contact.submit').click();
       await waitForToast(page, 'Gracias, su mensaje ha sido enviado');
