@@ -1,7 +1,8 @@
 import type { Ref } from 'react';
-import { StyleSheet, TextInput, View, type TextInputProps } from 'react-native';
+import { StyleSheet, View, type TextInput, type TextInputProps } from 'react-native';
 
 import { Color, Styles, useTheme } from '@/common';
+import { FormField } from '@/screens/account/FormField';
 import { Icon } from '@/shell/utils';
 
 export type IconFieldProps = Omit<TextInputProps, 'style'> & { icon: string; ref?: Ref<TextInput> };
@@ -10,20 +11,17 @@ export type IconFieldProps = Omit<TextInputProps, 'style'> & { icon: string; ref
  * An e-mail or password field with its glyph in front and a thin divider below, as the login and
  * the password recovery draw them. These fields never capitalise or correct.
  */
-export function IconField({ icon, ref, ...input }: IconFieldProps) {
+export function IconField({ icon, ...input }: IconFieldProps) {
   const theme = useTheme();
-  const textColor = theme.colors.text;
   return (
     <View style={styles.row}>
-      <Icon name={icon} size={Styles.IconSize.TextInput} color={textColor} style={styles.icon} />
-      <TextInput
-        ref={ref}
-        style={[styles.input, { color: textColor }]}
-        placeholderTextColor={theme.colors.placeholder}
-        autoCapitalize="none"
-        autoCorrect={false}
-        {...input}
+      <Icon
+        name={icon}
+        size={Styles.IconSize.TextInput}
+        color={theme.colors.text}
+        style={styles.icon}
       />
+      <FormField style={styles.input} autoCapitalize="none" autoCorrect={false} {...input} />
     </View>
   );
 }

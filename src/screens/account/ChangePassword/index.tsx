@@ -1,7 +1,14 @@
 import { useRef } from 'react';
-import { Keyboard, KeyboardAvoidingView, ScrollView, Text, TextInput, View } from 'react-native';
+import {
+  Keyboard,
+  KeyboardAvoidingView,
+  ScrollView,
+  Text,
+  View,
+  type TextInput,
+} from 'react-native';
 
-import { APIWorker, isActionResult } from '@/api';
+import { APIWorker } from '@/api';
 import {
   Color,
   keyboardAvoidingBehavior,
@@ -11,6 +18,8 @@ import {
   Validate,
 } from '@/common';
 import { ButtonIndex, Mode, Spinner } from '@/components';
+import { answerOf, successText } from '@/screens/account/answers';
+import { FormField } from '@/screens/account/FormField';
 import { useBusyFlag, useEasedState } from '@/screens/account/formState';
 import type { ChangePasswordProps } from '@/shell/navigation/types';
 import { useAppSelector } from '@/shell/store';
@@ -29,13 +38,7 @@ function formProblem(password: string, repeat: string): string | undefined {
 
 /** The backend's text of a success; none for anything else (a refusal's text is not shown). */
 async function changeTo(driverId: number, password: string): Promise<string | undefined> {
-  let answer: unknown;
-  try {
-    answer = await APIWorker.changePassword(driverId, password);
-  } catch {
-    return undefined;
-  }
-  return isActionResult(answer) && answer.msg.type === 'success' ? answer.msg.text : undefined;
+  return successText(await answerOf(() => APIWorker.changePassword(driverId, password)));
 }
 
 export function ChangePassword({ onBack }: ChangePasswordProps) {
@@ -75,9 +78,8 @@ export function ChangePassword({ onBack }: ChangePasswordProps) {
   };
 
   const textColor = theme.colors.text;
-  const field = [styles.field, { color: textColor, borderBottomColor: textColor }];
-  const hint = theme.colors.placeholder;
-  const noteColor = theme.dark ? hint : Color.blackTextSecondary;
+  const field = [styles.field, { borderBottomColor: textColor }];
+  const noteColor = theme.dark ? theme.colors.placeholder : Color.blackTextSecondary;
 
   return (
     <View
@@ -87,29 +89,23 @@ export function ChangePassword({ onBack }: ChangePasswordProps) {
       <KeyboardAvoidingView style={styles.container} behavior={keyboardAvoidingBehavior}>
         <ScrollView contentContainerStyle={styles.scroll} keyboardShouldPersistTaps="handled">
           <Text style={[styles.heading, { color: textColor }]}>{Languages.changePassword}</Text>
-          <TextInput
+          <FormField
+            kind="password"
             testID="changePassword.new"
             style={field}
             placeholder={Languages.newPassword}
-            placeholderTextColor={hint}
-            secureTextEntry
-            autoCapitalize="none"
-            autoCorrect={false}
             returnKeyType="done"
             submitBehavior="submit"
             value={newPassword}
             onChangeText={setNewPassword}
             onSubmitEditing={() => repeatInput.current?.focus()}
           />
-          <TextInput
+          <FormField
+            kind="password"
             testID="changePassword.repeat"
             ref={repeatInput}
             style={field}
             placeholder={Languages.newPasswordRepeat}
-            placeholderTextColor={hint}
-            secureTextEntry
-            autoCapitalize="none"
-            autoCorrect={false}
             returnKeyType="done"
             value={newPasswordRepeat}
             onChangeText={setNewPasswordRepeat}

@@ -1,5 +1,5 @@
 import { useRef, useState } from 'react';
-import { KeyboardAvoidingView, ScrollView, Text, TextInput, View } from 'react-native';
+import { KeyboardAvoidingView, ScrollView, Text, View, type TextInput } from 'react-native';
 
 import { APIWorker, isContactAnswer } from '@/api';
 import {
@@ -13,6 +13,8 @@ import {
 } from '@/common';
 import { ButtonIndex, Mode, Spinner } from '@/components';
 import { openAddress } from '@/platform/opener';
+import { answerOf } from '@/screens/account/answers';
+import { FormField } from '@/screens/account/FormField';
 import { useBusyFlag } from '@/screens/account/formState';
 import type { ContactUsProps } from '@/shell/navigation/types';
 import { useAppSelector } from '@/shell/store';
@@ -26,12 +28,7 @@ const OFFICE_HOURS = '9am - 6pm';
 
 /** What the driver is told of a message sent: sent, not sent, or no answer at all. */
 async function sendMessage(fullname: string, email: string, message: string): Promise<string> {
-  let answer: unknown;
-  try {
-    answer = await APIWorker.sendMessageContactUs(fullname, email, message);
-  } catch {
-    answer = undefined;
-  }
+  const answer = await answerOf(() => APIWorker.sendMessageContactUs(fullname, email, message));
   if (answer === undefined) return Languages.ErrorMessageRequest;
   return isContactAnswer(answer) ? Languages.sendMessageSent : Languages.sendMessageError;
 }
@@ -78,8 +75,6 @@ export function ContactUs({ onBack }: ContactUsProps) {
   };
 
   const textColor = theme.colors.text;
-  const field = [styles.field, { color: textColor }];
-  const hint = theme.colors.placeholder;
 
   return (
     <View
@@ -89,11 +84,10 @@ export function ContactUs({ onBack }: ContactUsProps) {
       <KeyboardAvoidingView style={styles.container} behavior={keyboardAvoidingBehavior}>
         <ScrollView contentContainerStyle={styles.scroll} keyboardShouldPersistTaps="handled">
           <View style={styles.fieldRow}>
-            <TextInput
+            <FormField
               testID="contact.fullname"
-              style={field}
+              style={styles.field}
               placeholder={Languages.fullName}
-              placeholderTextColor={hint}
               returnKeyType="next"
               submitBehavior="submit"
               value={fullname}
@@ -102,15 +96,12 @@ export function ContactUs({ onBack }: ContactUsProps) {
             />
           </View>
           <View style={styles.fieldRow}>
-            <TextInput
+            <FormField
+              kind="email"
               testID="contact.email"
               ref={emailInput}
-              style={field}
+              style={styles.field}
               placeholder={Languages.Email}
-              placeholderTextColor={hint}
-              autoCapitalize="none"
-              autoCorrect={false}
-              keyboardType="email-address"
               returnKeyType="next"
               submitBehavior="submit"
               value={email}
@@ -119,12 +110,11 @@ export function ContactUs({ onBack }: ContactUsProps) {
             />
           </View>
           <View style={styles.fieldRow}>
-            <TextInput
+            <FormField
               testID="contact.message"
               ref={messageInput}
-              style={[field, styles.message]}
+              style={[styles.field, styles.message]}
               placeholder={Languages.message}
-              placeholderTextColor={hint}
               multiline
               value={message}
               onChangeText={setMessage}

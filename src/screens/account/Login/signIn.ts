@@ -1,13 +1,8 @@
-import {
-  APIWorker,
-  isDriverRecord,
-  isSignInError,
-  isSignInSuccess,
-  type DriverRecord,
-} from '@/api';
+import { APIWorker, isSignInError, isSignInSuccess, type DriverRecord } from '@/api';
 import { Languages } from '@/common';
 import { warn } from '@/common/log';
 import { shownText } from '@/common/values';
+import { answerOf, signedInDriver } from '@/screens/account/answers';
 
 export type SignInOutcome =
   { ok: true; user: DriverRecord; cookie: string } | { ok: false; message: string };
@@ -19,12 +14,7 @@ const noAnswer = (): SignInOutcome => ({ ok: false, message: Languages.ErrorMess
  * password exactly as typed; the stored record keeps the user name as typed.
  */
 export async function signIn(username: string, password: string): Promise<SignInOutcome> {
-  let answer: unknown;
-  try {
-    answer = await APIWorker.login(username.trim(), password);
-  } catch {
-    return noAnswer();
-  }
+  const answer = await answerOf(() => APIWorker.login(username.trim(), password));
   if (isSignInError(answer)) {
     // Only the refusal text: the answer may hold more than the driver should see in a log.
     warn('Login: sign-in refused:', answer.error);
@@ -32,17 +22,9 @@ export async function signIn(username: string, password: string): Promise<SignIn
   }
   if (!isSignInSuccess(answer)) return noAnswer();
 
-  let record: unknown;
-  try {
-    record = await APIWorker.getDriverById(answer.user_id);
-  } catch {
-    record = undefined;
-  }
-  if (!isDriverRecord(record)) {
-    // Signed in but unknown: nobody is stored, so the session the facade kept must go too.
-    APIWorker.setDriverSession(null);
-    return noAnswer();
-  }
+  // Signed in but unknown: nobody is stored (and the facade's session is dropped).
+  const record = await signedInDriver(answer.user_id);
+  if (!record) return noAnswer();
   return { ok: true, user: { ...record, username }, cookie: answer.cookie };
 }
 

@@ -1,6 +1,7 @@
 import { APIWorker, isActionResult } from '@/api';
 import { Languages } from '@/common';
 import { warn } from '@/common/log';
+import { answerOf } from '@/screens/account/answers';
 
 export type RecoveryOutcome = { ok: boolean; message: string };
 
@@ -9,12 +10,7 @@ export type RecoveryOutcome = { ok: boolean; message: string };
  * success or a refusal carries the backend's text; anything else counts as no answer.
  */
 export async function recoverPassword(email: string): Promise<RecoveryOutcome> {
-  let answer: unknown;
-  try {
-    answer = await APIWorker.recoveryPassword(email);
-  } catch {
-    answer = undefined;
-  }
+  const answer = await answerOf(() => APIWorker.recoveryPassword(email));
   if (isActionResult(answer)) {
     if (answer.msg.type === 'success') return { ok: true, message: answer.msg.text };
     if (answer.msg.type === 'error') {

@@ -1,9 +1,10 @@
 import { useRef } from 'react';
-import { KeyboardAvoidingView, ScrollView, Text, TextInput, View } from 'react-native';
+import { KeyboardAvoidingView, ScrollView, Text, View, type TextInput } from 'react-native';
 import MaskInput, { type Mask } from 'react-native-mask-input';
 
 import { Color, keyboardAvoidingBehavior, Languages, useTheme, Validate } from '@/common';
 import { ButtonIndex, Mode, Spinner } from '@/components';
+import { FormField } from '@/screens/account/FormField';
 import { useBusyFlag, useEasedState } from '@/screens/account/formState';
 import type { SignUpProps } from '@/shell/navigation/types';
 import { login, useAppDispatch, useAppSelector } from '@/shell/store';
@@ -81,7 +82,6 @@ export function SignUp({ onViewCheckDocuments }: SignUpProps) {
     onViewCheckDocuments();
   };
 
-  const field = [styles.field, { color: theme.colors.text }];
   const hint = theme.colors.placeholder;
   // Notes in the secondary black; on the dark background in the hint colour, to stay readable.
   const noteColor = theme.dark ? hint : Color.blackTextSecondary;
@@ -95,11 +95,10 @@ export function SignUp({ onViewCheckDocuments }: SignUpProps) {
       <KeyboardAvoidingView style={styles.container} behavior={keyboardAvoidingBehavior}>
         <ScrollView contentContainerStyle={styles.scroll} keyboardShouldPersistTaps="handled">
           <Text style={[styles.heading, textColor]}>{Languages.profileDetail}</Text>
-          <TextInput
+          <FormField
             testID="signUp.name"
-            style={field}
+            style={styles.field}
             placeholder={Languages.name}
-            placeholderTextColor={hint}
             autoCapitalize="words"
             returnKeyType="next"
             submitBehavior="submit"
@@ -107,12 +106,11 @@ export function SignUp({ onViewCheckDocuments }: SignUpProps) {
             onChangeText={setName}
             onSubmitEditing={() => lastNameInput.current?.focus()}
           />
-          <TextInput
+          <FormField
             testID="signUp.lastName"
             ref={lastNameInput}
-            style={field}
+            style={styles.field}
             placeholder={Languages.lastName}
-            placeholderTextColor={hint}
             autoCapitalize="words"
             returnKeyType="next"
             submitBehavior="submit"
@@ -121,17 +119,16 @@ export function SignUp({ onViewCheckDocuments }: SignUpProps) {
             onSubmitEditing={() => cellPhoneInput.current?.focus()}
           />
           <View style={styles.phoneRow}>
-            <TextInput
+            <FormField
               testID="signUp.prefix"
-              style={[field, styles.prefix]}
+              style={[styles.field, styles.prefix]}
               placeholder={Languages.prefixCellPhone}
-              placeholderTextColor={hint}
               editable={false}
             />
             <MaskInput
               testID="signUp.cellPhone"
               ref={cellPhoneInput}
-              style={[field, styles.phone]}
+              style={[styles.field, styles.phone, textColor]}
               mask={CELL_PHONE_MASK}
               maskAutoComplete
               maxLength={CELL_PHONE_MAX_LENGTH}
@@ -150,30 +147,24 @@ export function SignUp({ onViewCheckDocuments }: SignUpProps) {
           <Text style={[styles.heading, styles.accountHeading, textColor]}>
             {Languages.accountDetails}
           </Text>
-          <TextInput
+          <FormField
+            kind="email"
             testID="signUp.email"
             ref={emailInput}
-            style={field}
+            style={styles.field}
             placeholder={Languages.email}
-            placeholderTextColor={hint}
-            autoCapitalize="none"
-            autoCorrect={false}
-            keyboardType="email-address"
             returnKeyType="next"
             submitBehavior="submit"
             value={email}
             onChangeText={setEmail}
             onSubmitEditing={() => passwordInput.current?.focus()}
           />
-          <TextInput
+          <FormField
+            kind="password"
             testID="signUp.password"
             ref={passwordInput}
-            style={field}
+            style={styles.field}
             placeholder={Languages.password}
-            placeholderTextColor={hint}
-            secureTextEntry
-            autoCapitalize="none"
-            autoCorrect={false}
             returnKeyType="done"
             value={password}
             onChangeText={setPassword}

@@ -1,12 +1,12 @@
 import {
   APIWorker,
-  isDriverRecord,
   isSignInError,
   isSignInSuccess,
   type DriverRecord,
   type RegisterFields,
 } from '@/api';
 import { Languages } from '@/common';
+import { answerOf, signedInDriver } from '@/screens/account/answers';
 
 export type RegisterOutcome =
   { ok: true; user: DriverRecord; cookie: string } | { ok: false; message: string };
@@ -21,25 +21,11 @@ export function cellPhoneOf(typed: string): string {
  * backend sent it. An answer of any other shape counts as no answer.
  */
 export async function registerDriver(fields: RegisterFields): Promise<RegisterOutcome> {
-  let answer: unknown;
-  try {
-    answer = await APIWorker.register(fields);
-  } catch {
-    answer = undefined;
-  }
+  const answer = await answerOf(() => APIWorker.register(fields));
   if (isSignInError(answer)) return { ok: false, message: answer.error };
   if (!isSignInSuccess(answer)) return { ok: false, message: Languages.msgErrorServer };
 
-  let record: unknown;
-  try {
-    record = await APIWorker.getDriverById(answer.user_id);
-  } catch {
-    record = undefined;
-  }
-  if (!isDriverRecord(record)) {
-    // Nobody is logged in, so the session the facade kept from the registration goes too.
-    APIWorker.setDriverSession(null);
-    return { ok: false, message: Languages.msgUserRegister };
-  }
+  const record = await signedInDriver(answer.user_id);
+  if (!record) return { ok: false, message: Languages.msgUserRegister };
   return { ok: true, user: record, cookie: answer.cookie };
 }

@@ -1,18 +1,13 @@
-import { APIWorker, isActionResult } from '@/api';
+import { APIWorker } from '@/api';
 import { confirm } from '@/platform/dialogs';
+import { answerOf, successText } from '@/screens/account/answers';
 
 const TITLE = '¿Estás seguro?';
 const MESSAGE = 'Esto eliminará tus datos personales y detalles de tus viajes de forma permanente';
 
 /** The backend's text when the account was deleted; nothing for any other outcome. */
 async function deleteDriver(driverId: number): Promise<string | undefined> {
-  let answer: unknown;
-  try {
-    answer = await APIWorker.driverDeleteAccount(driverId);
-  } catch {
-    return undefined;
-  }
-  return isActionResult(answer) && answer.msg.type === 'success' ? answer.msg.text : undefined;
+  return successText(await answerOf(() => APIWorker.driverDeleteAccount(driverId)));
 }
 
 /**
