@@ -14,7 +14,7 @@ export type IconFieldProps = Omit<TextInputProps, 'style'> & { icon: string; ref
 export function IconField({ icon, ...input }: IconFieldProps) {
   const theme = useTheme();
   return (
-    <View style={styles.row}>
+    <View testID={input.testID ? `${input.testID}.row` : undefined} style={styles.row}>
       <Icon
         name={icon}
         size={Styles.IconSize.TextInput}

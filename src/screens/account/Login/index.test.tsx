@@ -114,8 +114,8 @@ describe('the form', () => {
     const line = screen.getByText('¿No tienes cuenta? Regístrate');
     expect(StyleSheet.flatten(line.props.style).color).toBe('rgba(0,0,0,0.5)');
     for (const field of ['login.email', 'login.password']) {
-      const row = screen.getByTestId(field).parent?.parent;
-      expect(StyleSheet.flatten(row?.props.style)).toMatchObject({
+      const row = screen.getByTestId(`${field}.row`);
+      expect(StyleSheet.flatten(row.props.style)).toMatchObject({
         borderBottomWidth: 1,
         borderBottomColor: 'rgba(0,0,0,0.05)',
       });
