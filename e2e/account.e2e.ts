@@ -56,7 +56,9 @@ function readDb<T>(stack: Stack, read: (db: Database.Database) => T): T {
 async function signedInProfile(stack: Stack, email: string, password = DEMO_PASSWORD) {
   const app = await openApp(browser, stack.origin);
   await signIn(app.page, email, password);
-  await app.page.getByTestId('tabbar.UserProfileScreen').click({ timeout: 20_000 });
+  // Signed in once the requests tab shows; the machine may be busy, so allow for a slow start.
+  await app.page.getByText('Viajes solicitados', { exact: true }).waitFor({ timeout: 30_000 });
+  await app.page.getByTestId('tabbar.UserProfileScreen').click();
   await app.page.getByTestId('screen.UserProfile').waitFor();
   return app;
 }
@@ -202,8 +204,8 @@ describe('legal pages', () => {
 
       const legal = await fetch(`${stack.origin}${PRIVACY_PATH}`);
       const csp = legal.headers.get('content-security-policy') ?? '';
-      // Framing by the app's own origin must stay allowed.
-      assert.ok(!/frame-ancestors\s+'none'/.test(csp), csp);
+      // Framed by the app's own origin only.
+      assert.match(csp, /frame-ancestors 'self'/);
       assert.equal(legal.headers.get('x-frame-options'), null);
 
       const frame = page.frameLocator('[data-testid="customPage.web.frame"]');
