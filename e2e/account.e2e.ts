@@ -17,6 +17,7 @@ import {
   shot,
   signIn,
   startStack,
+  toastTexts,
   waitForToast,
   type Stack,
 } from './harness';
@@ -57,7 +58,13 @@ async function signedInProfile(stack: Stack, email: string, password = DEMO_PASS
   const app = await openApp(browser, stack.origin);
   await signIn(app.page, email, password);
   // Signed in once the requests tab shows; the machine may be busy, so allow for a slow start.
-  await app.page.getByText('Viajes solicitados', { exact: true }).waitFor({ timeout: 30_000 });
+  try {
+    await app.page.getByText('Viajes solicitados', { exact: true }).waitFor({ timeout: 30_000 });
+  } catch (e) {
+    await shot(app.page, 'account-sign-in-failed');
+    const seen = { toasts: await toastTexts(app.page), errors: app.errors, requests: app.requests };
+    throw new Error(`no requests tab after signing in: ${JSON.stringify(seen)}`, { cause: e });
+  }
   await app.page.getByTestId('tabbar.UserProfileScreen').click();
   await app.page.getByTestId('screen.UserProfile').waitFor();
   return app;
