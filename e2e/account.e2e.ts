@@ -93,7 +93,13 @@ describe('sign-up', () => {
       await page.getByTestId('signUp.password').blur();
       await shot(page, 'signup');
 
+      // A busy machine may answer slowly: wait for the registration itself, then for the greeting.
+      const registered = page.waitForResponse(
+        (r) => new URL(r.url()).pathname === '/api/driver/register/',
+        { timeout: 30_000 },
+      );
       await page.getByTestId('signUp.submit').click();
+      assert.equal((await registered).status(), 200);
       await waitForToast(page, 'Bienvenido!  Ana Rojas Soto.');
       await page.getByTestId('documents.section.missing').waitFor({ timeout: 15_000 });
       const missing = await page.getByTestId('documents.section.missing').textContent();
@@ -310,7 +316,9 @@ describe('short and landscape windows', () => {
     const box = await page.getByTestId(testID).first().boundingBox();
     const size = page.viewportSize();
     if (!box || !size) return false;
-    const tabBar = await page.getByTestId('tabbar').boundingBox();
+    // The sign-in forms have no tab bar.
+    const tabBars = page.getByTestId('tabbar');
+    const tabBar = (await tabBars.count()) > 0 ? await tabBars.boundingBox() : null;
     const bottom = tabBar && tabBar.y < size.height ? tabBar.y : size.height;
     return box.y >= 0 && box.y + box.height <= bottom && box.x >= 0 && box.x < size.width;
   }
@@ -326,6 +334,32 @@ describe('short and landscape windows', () => {
     }
     assert.ok(await reachable(page, testID), `${testID} reachable at ${size.width}×${size.height}`);
   }
+
+  test('every control of the sign-up and the password recovery is reachable', async () => {
+    await withStack(async (stack) => {
+      const { page, errors } = await openApp(browser, stack.origin);
+      await page.getByTestId('login.email').waitFor({ timeout: 30_000 });
+      for (const [width, height] of [
+        [390, 500],
+        [844, 390],
+      ]) {
+        await page.setViewportSize({ width, height });
+        await wheelTo(page, 'login.signup');
+        await page.getByTestId('login.signup').click();
+        await wheelTo(page, 'signUp.submit');
+        assert.ok(await reachable(page, 'header.back'), 'the header stays');
+        await shot(page, `signup-${width}x${height}`);
+        await page.getByTestId('header.back').click();
+        await wheelTo(page, 'login.recovery');
+        await page.getByTestId('login.recovery').click();
+        await wheelTo(page, 'recovery.submit');
+        await shot(page, `recovery-${width}x${height}`);
+        await page.getByTestId('header.close').click();
+        await page.getByTestId('login.email').waitFor();
+      }
+      assert.deepEqual(errors, []);
+    });
+  });
 
   test('every control of the profile, the change of password and the contact form is reachable', async () => {
     await withStack(async (stack) => {
