@@ -310,7 +310,7 @@ describe('deletion of the account', () => {
   });
 });
 
-describe('short and landscape windows', () => {
+describe('phone, short and landscape windows', () => {
   /** Wholly inside the window and above the tab bar, where a finger can reach it. */
   async function reachable(page: Page, testID: string): Promise<boolean> {
     const box = await page.getByTestId(testID).first().boundingBox();
@@ -340,6 +340,7 @@ describe('short and landscape windows', () => {
       const { page, errors } = await openApp(browser, stack.origin);
       await page.getByTestId('login.email').waitFor({ timeout: 30_000 });
       for (const [width, height] of [
+        [390, 844],
         [390, 500],
         [844, 390],
       ]) {
@@ -368,6 +369,7 @@ describe('short and landscape windows', () => {
       await page.waitForTimeout(4500);
       await shot(page, 'profile');
       for (const [width, height] of [
+        [390, 844],
         [390, 500],
         [844, 390],
       ]) {
