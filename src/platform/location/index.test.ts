@@ -76,6 +76,58 @@ describe('location', () => {
     await expect(nativeLocation.getCurrentPosition()).resolves.toBeNull();
   });
 
+  describe('time limits', () => {
+    beforeEach(() => jest.useFakeTimers());
+    afterEach(() => jest.useRealTimers());
+
+    it('a current position that has not come within the limit is null; a late one is dropped', async () => {
+      let answer: (value: unknown) => void = () => {};
+      expo.getCurrentPositionAsync.mockReturnValue(
+        new Promise((resolve) => (answer = resolve)) as never,
+      );
+      const result = jest.fn();
+      void nativeLocation.getCurrentPosition({ timeout: 20000 }).then(result);
+      await jest.advanceTimersByTimeAsync(19999);
+      expect(result).not.toHaveBeenCalled();
+      await jest.advanceTimersByTimeAsync(1);
+      expect(result).toHaveBeenCalledWith(null);
+      answer(position(-33.45, -70.66));
+      await jest.advanceTimersByTimeAsync(0);
+      expect(result.mock.calls).toEqual([[null]]);
+    });
+
+    it('a current position within the limit is handed on', async () => {
+      expo.getCurrentPositionAsync.mockResolvedValue(position(-33.45, -70.66) as never);
+      await expect(nativeLocation.getCurrentPosition({ timeout: 20000 })).resolves.toEqual({
+        coords: { latitude: -33.45, longitude: -70.66, accuracy: 5 },
+        timestamp: 1,
+      });
+    });
+
+    it('a native watch reports every stretch of the time-out without a fix, until removed', async () => {
+      let deliver: (l: unknown) => void = () => {};
+      const remove = jest.fn();
+      expo.watchPositionAsync.mockImplementation(async (_o, onFix) => {
+        deliver = onFix as never;
+        return { remove };
+      });
+      const onError = jest.fn();
+      const handle = await nativeLocation.watchPosition(OPTIONS, jest.fn(), onError);
+      await jest.advanceTimersByTimeAsync(15000);
+      deliver(position(-33.45, -70.66));
+      await jest.advanceTimersByTimeAsync(19999);
+      expect(onError).not.toHaveBeenCalled();
+      await jest.advanceTimersByTimeAsync(1);
+      expect(onError).toHaveBeenCalledTimes(1);
+      await jest.advanceTimersByTimeAsync(20000);
+      expect(onError).toHaveBeenCalledTimes(2);
+      handle.remove();
+      await jest.advanceTimersByTimeAsync(60000);
+      expect(onError).toHaveBeenCalledTimes(2);
+      expect(remove).toHaveBeenCalled();
+    });
+  });
+
   describe('web watch', () => {
     let success: PositionCallback;
     let failure: PositionErrorCallback;
@@ -119,6 +171,16 @@ describe('location', () => {
       handle.remove();
       expect(geo.clearWatch).toHaveBeenCalledTimes(1);
       expect(geo.clearWatch).toHaveBeenCalledWith(7);
+    });
+
+    it('a current position the browser never answers is null after the limit', async () => {
+      jest.useFakeTimers();
+      geo.getCurrentPosition.mockImplementation(() => undefined);
+      const pending = webLocation.getCurrentPosition({ timeout: 20000 });
+      expect(geo.getCurrentPosition.mock.calls[0][2]).toEqual({ timeout: 20000 });
+      await jest.advanceTimersByTimeAsync(20000);
+      await expect(pending).resolves.toBeNull();
+      jest.useRealTimers();
     });
 
     it('drops fixes closer than the distance filter', async () => {

@@ -1,10 +1,16 @@
 import { warn } from '@/common/log';
 
 import { locationPermission } from './permission';
-import { NO_WATCH, toFix } from './positionFix';
+import { fixWithin, NO_WATCH, toFix } from './positionFix';
 import type { Coordinate } from '@/common/values';
 
-import type { LocationModule, PositionFix, WatchHandle, WatchOptions } from './types';
+import type {
+  CurrentPositionOptions,
+  LocationModule,
+  PositionFix,
+  WatchHandle,
+  WatchOptions,
+} from './types';
 
 // Permissions go through expo-location; positions come straight from the browser's geolocation,
 // which takes timeout and maximumAge as they are and reports watch errors (expo-location's web
@@ -64,18 +70,21 @@ const location = {
       },
     };
   },
-  getCurrentPosition(): Promise<PositionFix | null> {
+  getCurrentPosition(options: CurrentPositionOptions = {}): Promise<PositionFix | null> {
     const geo = geolocation();
     if (!geo) return Promise.resolve(null);
-    return new Promise((resolve) => {
+    const fix = new Promise<PositionFix | null>((resolve) => {
       geo.getCurrentPosition(
         (position) => resolve(toFix(position)),
         (err) => {
           warn('location: no current position, code', err.code);
           resolve(null);
         },
+        options.timeout === undefined ? undefined : { timeout: options.timeout },
       );
     });
+    // The browser's own time-out is not enough: one that never answers would hold the caller.
+    return fixWithin(fix, options.timeout);
   },
 } satisfies LocationModule;
 

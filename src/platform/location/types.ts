@@ -20,6 +20,11 @@ export interface WatchOptions {
   showLocationDialog?: boolean;
 }
 
+export interface CurrentPositionOptions {
+  /** ms to wait at most; no fix by then gives null. */
+  timeout?: number;
+}
+
 export interface WatchHandle {
   remove(): void;
 }
@@ -33,6 +38,6 @@ export interface LocationModule {
     onFix: (fix: PositionFix) => void,
     onError: (reason: string) => void,
   ): Promise<WatchHandle>;
-  /** One fresh fix with default options; null when none could be had. */
-  getCurrentPosition(): Promise<PositionFix | null>;
+  /** One fresh fix with the platform's default options; null when none came (in time). */
+  getCurrentPosition(options?: CurrentPositionOptions): Promise<PositionFix | null>;
 }
