@@ -1,12 +1,15 @@
 import { fakeOrder } from '@/test/factories';
 
 import {
+  advancedStatusId,
   cellPhoneOf,
   customerOf,
   distanceOf,
   endPointOf,
   isInProgress,
+  isOnTheWay,
   isPaid,
+  mayStart,
   nextStatusId,
   noteOf,
   opensTripDetail,
@@ -19,6 +22,7 @@ import {
   statusIdOf,
   statusNameOf,
   targetOf,
+  targetStopOf,
 } from './orders';
 
 describe('orderById', () => {
@@ -66,6 +70,36 @@ describe('status', () => {
     expect(isInProgress(id)).toBe(progress);
     expect(opensTripDetail(id)).toBe(detail);
     expect(nextStatusId(id)).toBe(next);
+  });
+});
+
+describe('trip progress', () => {
+  // status → taken to after an advance, on the way (reports, arrival unlocks), route leads to
+  it.each([
+    [2, 5, false, 'pickUp'],
+    [5, 6, true, 'pickUp'],
+    [6, 7, false, 'destination'],
+    [7, 8, true, 'destination'],
+    [8, 9, false, 'destination'],
+    [9, 10, false, 'destination'],
+    [1, 2, false, 'pickUp'],
+    [3, 4, false, 'pickUp'],
+    [undefined, undefined, false, 'pickUp'],
+  ])('status %p: after an advance %p, on the way %p, to the %s', (id, next, onTheWay, stop) => {
+    expect(advancedStatusId(id)).toBe(next);
+    expect(isOnTheWay(id)).toBe(onTheWay);
+    expect(targetStopOf(id)).toBe(stop);
+  });
+
+  it.each([
+    [2, { type: 1 }, null, true],
+    [2, { type: 0 }, { id: 4 }, true],
+    [2, { type: 0 }, { id: 3 }, false],
+    [2, { type: 7 }, null, false],
+    [5, { type: 1 }, null, false],
+  ])('status %p, payment %p / %p: may start %p', (id, method, status, expected) => {
+    const order = fakeOrder({ status: { id }, payment_method: method, payment_status: status });
+    expect(mayStart(order)).toBe(expected);
   });
 });
 

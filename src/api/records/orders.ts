@@ -100,6 +100,19 @@ export function nextStatusId(statusId: number | undefined): number | undefined {
   return undefined;
 }
 
+/**
+ * The status the app takes a trip to be in once the backend has advanced it: the workflow's
+ * next one, and the next integer for a status outside it.
+ */
+export function advancedStatusId(statusId: number | undefined): number | undefined {
+  return nextStatusId(statusId) ?? (statusId === undefined ? undefined : statusId + 1);
+}
+
+/** On the way to a stop (5 and 7): positions are reported, and arriving unlocks near the stop. */
+export function isOnTheWay(statusId: number | undefined): boolean {
+  return statusId === OrderStatus.ToPickUp || statusId === OrderStatus.ToDestination;
+}
+
 // ---- payment ----------------------------------------------------------------------------------
 
 /** Payment method codes (`type` of `payment_method`). */
@@ -141,6 +154,11 @@ export function paymentAllowsStart(order: OrderRecord): boolean | undefined {
     default:
       return undefined;
   }
+}
+
+/** A taken trip whose payment lets it start. */
+export function mayStart(order: OrderRecord): boolean {
+  return statusIdOf(order) === OrderStatus.Taken && paymentAllowsStart(order) === true;
 }
 
 // ---- amounts and texts ------------------------------------------------------------------------
@@ -212,9 +230,16 @@ export function endPointOf(order: OrderRecord): Coordinate | undefined {
 
 export type Target = { address: string; point: Coordinate | undefined };
 
+/** Which stop the route leads to: the pick-up point below 6 (or unknown), the destination from 6 on. */
+export type TargetStop = 'pickUp' | 'destination';
+
+export function targetStopOf(statusId: number | undefined): TargetStop {
+  return statusId !== undefined && statusId >= OrderStatus.AtPickUp ? 'destination' : 'pickUp';
+}
+
 /** Where the route leads in a status: the pick-up point below 6, the destination from 6 on. */
 export function targetOf(order: OrderRecord, statusId: number | undefined): Target {
-  return statusId !== undefined && statusId >= OrderStatus.AtPickUp
+  return targetStopOf(statusId) === 'destination'
     ? { address: endAddressOf(order), point: endPointOf(order) }
     : { address: startAddressOf(order), point: startPointOf(order) };
 }
