@@ -1,16 +1,161 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { ScrollView, TouchableOpacity, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import {
+  isOnTheWay,
+  statusIdOf,
+  targetOf,
+  targetStopOf,
+  type OrderId,
+  type OrderRecord,
+} from '@/api/records';
+import type { DirectionsRoute } from '@/api/directions';
+import { Languages, useLatest, useTheme, type Coordinate } from '@/common';
+import { Empty, Icon } from '@/components';
+import type { AppMapHandle } from '@/platform/map';
 import type { OrderTravelProgressProps } from '@/shell/navigation/types';
+import { useAppSelector } from '@/shell/store';
 
-// Placeholder view for a screen not built yet.
-export function OrderTravelProgress(_props: OrderTravelProgressProps) {
+import { reportPosition } from './positionReports';
+import { RouteRequests, type RouteAsk } from './routeRequests';
+import { CENTRE_BOTTOM, CENTRE_BOTTOM_RAISED, styles } from './styles';
+import { raisesCentreButton } from './tripButton';
+import { TripMap } from './TripMap';
+import { TripPanel } from './TripPanel';
+import { coordinatesOf, linesOf, targetMarkerOf, tripRouteOf, type TripRoute } from './tripRoute';
+import { useStatusAdvance } from './useStatusAdvance';
+import { useTripLocation } from './useTripLocation';
+
+const CENTRE_LABEL = 'Centrar mapa';
+
+/** The trip's record in the driver's trips, found by id (type and value). */
+function useTrip(id: OrderId | undefined): OrderRecord | undefined {
+  return useAppSelector((state) =>
+    id === undefined ? undefined : state.orders.list.find((order) => order.id === id),
+  );
+}
+
+function TripProgress({ navigation, id, onViewOrderDetail }: OrderTravelProgressProps) {
+  const theme = useTheme();
+  const insets = useSafeAreaInsets();
+  const order = useTrip(id);
+  const driverId = useAppSelector((state) => state.user.user?.id);
+  const orderRef = useLatest(order);
+
+  // The app's own view of the status: from the trip when the screen opens, then from each advance.
+  const orderStatusRef = useRef(order ? statusIdOf(order) : undefined);
+  const [startPoint, setStartPoint] = useState<Coordinate>();
+  const startPointRef = useRef<Coordinate | undefined>(undefined);
+  const [route, setRoute] = useState<TripRoute>();
+  const routeRef = useRef<TripRoute | undefined>(undefined);
+  const mapRef = useRef<AppMapHandle>(null);
+  const routesRef = useRef<RouteRequests | null>(null);
+
+  const fitMap = useCallback(() => {
+    const markers = routeRef.current?.markers;
+    if (markers?.length)
+      mapRef.current?.fitToCoordinates(coordinatesOf(markers), { animated: false });
+  }, []);
+
+  useEffect(() => {
+    const requests = new RouteRequests({
+      current(): RouteAsk | undefined {
+        const trip = orderRef.current;
+        const origin = startPointRef.current;
+        if (!trip || !origin) return undefined;
+        const status = orderStatusRef.current;
+        return { origin, target: targetOf(trip, status), stop: targetStopOf(status) };
+      },
+      currentStop: () => targetStopOf(orderStatusRef.current),
+      apply(answer: DirectionsRoute, ask: RouteAsk) {
+        routeRef.current = tripRouteOf(answer, ask.origin, ask.target);
+        setRoute(routeRef.current);
+        fitMap();
+      },
+    });
+    routesRef.current = requests;
+    return () => requests.stop();
+  }, [orderRef, fitMap]);
+  const askRoute = useCallback(() => routesRef.current?.ask(), []);
+
+  const onFix = useCallback(
+    (position: Coordinate) => {
+      startPointRef.current = position;
+      setStartPoint(position);
+      routesRef.current?.ask();
+      if (id !== undefined && isOnTheWay(orderStatusRef.current)) reportPosition(id, position);
+    },
+    [id],
+  );
+  const goBack = useCallback(() => navigation.goBack(), [navigation]);
+  useTripLocation(id !== undefined, onFix, goBack);
+
+  const { isLoading, advance } = useStatusAdvance({
+    id,
+    driverId,
+    orderRef,
+    orderStatusRef,
+    askRoute,
+    fitMap,
+    onViewOrderDetail,
+  });
+  const onAdvance = useCallback(() => void advance(), [advance]);
+
+  const target = targetMarkerOf(route);
+  const lines = useMemo(() => (route ? linesOf(route) : []), [route]);
+
+  if (!order || !route) {
+    return (
+      <View testID="screen.OrderTravelProgress" style={styles.container}>
+        <Empty text={Languages.Loading} />
+      </View>
+    );
+  }
+
   return (
-    <View testID="screen.OrderTravelProgress" style={styles.container}>
-      <Text>OrderTravelProgress</Text>
+    <View
+      testID="screen.OrderTravelProgress"
+      style={[styles.container, { backgroundColor: theme.colors.background }]}
+    >
+      <TripMap
+        mapRef={mapRef}
+        startPoint={startPoint}
+        target={target}
+        lines={lines}
+        onMapReady={fitMap}
+      />
+      <ScrollView
+        style={styles.panelScroll}
+        contentContainerStyle={{ paddingBottom: insets.bottom }}
+        showsVerticalScrollIndicator={false}
+      >
+        <TripPanel
+          order={order}
+          travel={route.travel}
+          isLoading={isLoading}
+          onAdvance={onAdvance}
+        />
+      </ScrollView>
+      <TouchableOpacity
+        testID="trip.centre"
+        accessibilityRole="button"
+        accessibilityLabel={CENTRE_LABEL}
+        style={[
+          styles.centre,
+          { bottom: raisesCentreButton(order) ? CENTRE_BOTTOM_RAISED : CENTRE_BOTTOM },
+        ]}
+        onPress={fitMap}
+      >
+        <Icon name="crosshairs-gps" size={24} color="#333" />
+      </TouchableOpacity>
     </View>
   );
 }
 
-const styles = StyleSheet.create({
-  container: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-});
+/** A screen opened for another trip starts afresh: its state belongs to one trip. */
+export function OrderTravelProgress(props: OrderTravelProgressProps) {
+  return <TripProgress key={`${typeof props.id}:${String(props.id)}`} {...props} />;
+}
+
+export default OrderTravelProgress;

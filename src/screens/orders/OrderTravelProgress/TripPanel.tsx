@@ -1,0 +1,109 @@
+import { memo } from 'react';
+import { Image, Text, TouchableOpacity, View } from 'react-native';
+
+import { customerOf, mayStart, type OrderRecord } from '@/api/records';
+import type { Travel } from '@/api/directions';
+import { Languages, Tools, useTheme } from '@/common';
+import { ButtonAnimated, ButtonIndex } from '@/components';
+import { openAddress } from '@/platform/opener';
+
+import { BUTTON_DISABLED, BUTTON_ENABLED, styles } from './styles';
+import { durationText, tripButtonOf } from './tripButton';
+
+const NOTICE_START = 'El servicio no puede ser iniciado hasta que el cliente realice el ';
+const NOTICE_BOLD = 'pago del servicio';
+
+function CustomerRow({ order }: { order: OrderRecord }) {
+  const { colors } = useTheme();
+  const customer = customerOf(order);
+  if (!customer) return null;
+  const phone = customer.cellPhone;
+  return (
+    <View style={styles.customer} testID="trip.customer">
+      <Image
+        source={customer.imageProfile ? { uri: customer.imageProfile } : Tools.getAvatar(null)}
+        style={styles.avatar}
+      />
+      <View style={styles.customerText}>
+        <Text style={[styles.customerName, { color: colors.text }]}>{customer.name}</Text>
+        {phone ? (
+          <TouchableOpacity
+            testID="trip.phone"
+            accessibilityRole="link"
+            onPress={() => void openAddress(`tel:${phone}`)}
+          >
+            <Text style={[styles.phone, { color: colors.text }]}>
+              {Tools.getCellPhoneFormatted(phone)}
+            </Text>
+          </TouchableOpacity>
+        ) : null}
+      </View>
+    </View>
+  );
+}
+
+export interface TripPanelProps {
+  order: OrderRecord;
+  travel: Travel;
+  isLoading: boolean;
+  onAdvance: () => void;
+}
+
+/** Below the map: the customer before the start, distance, time, the stop and the main button. */
+export const TripPanel = memo(function TripPanel({
+  order,
+  travel,
+  isLoading,
+  onAdvance,
+}: TripPanelProps) {
+  const { colors } = useTheme();
+  const text = { color: colors.text };
+  const button = tripButtonOf(order, travel.distance.value);
+
+  return (
+    <View style={[styles.panel, { backgroundColor: colors.background }]} testID="trip.panel">
+      {mayStart(order) ? <CustomerRow order={order} /> : null}
+      <Text style={[styles.line, text]} testID="trip.distance">
+        <Text style={styles.label}>{`${Languages.TravelDistance}: `}</Text>
+        {travel.distance.text}
+      </Text>
+      <Text style={[styles.line, text]} testID="trip.time">
+        <Text style={styles.label}>{`${Languages.TravelTime}: `}</Text>
+        {durationText(travel.duration.text)}
+      </Text>
+      <Text style={[styles.heading, text]}>{Languages.EndPoint}</Text>
+      <Text style={[styles.address, text]} testID="trip.address">
+        {travel.end_address}
+      </Text>
+      {isLoading ? (
+        <ButtonAnimated
+          testID="trip.loading"
+          disabled
+          text={Languages.Loading}
+          button={styles.button}
+          containerStyle={{ backgroundColor: BUTTON_DISABLED }}
+          textColor="white"
+          textStyle={styles.buttonText}
+        />
+      ) : (
+        <ButtonIndex
+          testID="trip.button"
+          disabled={!button.enabled}
+          text={button.text}
+          icon={button.icon}
+          button={styles.button}
+          containerStyle={{ backgroundColor: button.enabled ? BUTTON_ENABLED : BUTTON_DISABLED }}
+          textColor="white"
+          textStyle={styles.buttonText}
+          onPress={onAdvance}
+        />
+      )}
+      {button.paymentNotice && !isLoading ? (
+        <Text style={[styles.notice, text]} testID="trip.paymentNotice">
+          {NOTICE_START}
+          <Text style={styles.bold}>{NOTICE_BOLD}</Text>.
+        </Text>
+      ) : null}
+    </View>
+  );
+});

@@ -1,0 +1,629 @@
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { StyleSheet, Text } from 'react-native';
+
+import { APIWorker } from '@/api';
+import { fetchDirections, type DirectionsOutcome } from '@/api/directions';
+import type { OrderRecord } from '@/api/records';
+import type { Coordinate } from '@/common';
+import { alert, confirm, type ConfirmOptions } from '@/platform/dialogs';
+import * as location from '@/platform/location';
+import type { PositionFix } from '@/platform/location';
+import { openAddress } from '@/platform/opener';
+import { ButtonIndex } from '@/components';
+import { Icon } from '@/components/Icon';
+import { fetchOrdersSuccess } from '@/shell/store';
+import { TOAST_EVENT, toastBus } from '@/shell/toastBus';
+import { fakeOrder } from '@/test/factories';
+import { fakeNavigation, renderWithProviders } from '@/test/renderWithProviders';
+import { settle } from '@/test/settle';
+
+import { OrderTravelProgress } from './index';
+
+jest.mock('@/api', () => {
+  const api = require('@/test/apiMock').apiWithMockedWorker();
+  return {
+    ...api,
+    APIWorker: {
+      ...api.APIWorker,
+      updateStatusOrder: jest.fn(),
+      updateTravelProgressOrder: jest.fn(),
+    },
+  };
+});
+jest.mock('@/api/directions', () => ({
+  ...jest.requireActual('@/api/directions'),
+  fetchDirections: jest.fn(),
+}));
+jest.mock('@/platform/location', () => ({
+  getForegroundPermissionStatus: jest.fn(),
+  requestForegroundPermission: jest.fn(),
+  watchPosition: jest.fn(),
+  getCurrentPosition: jest.fn(),
+}));
+jest.mock('@/platform/dialogs', () => ({ confirm: jest.fn(), alert: jest.fn() }));
+jest.mock('@/platform/opener', () => ({ openAddress: jest.fn(async () => true) }));
+// The map seam stands in for the phone's map: it shows what it was given and records each fit.
+jest.mock('@/platform/map', () => {
+  const React = require('react');
+  const { View } = require('react-native');
+  const fits: unknown[] = [];
+  function AppMap(props: {
+    ref?: unknown;
+    onMapReady?: () => void;
+    testID?: string;
+    markers: unknown[];
+    routes: unknown[];
+  }) {
+    React.useImperativeHandle(props.ref, () => ({
+      fitToCoordinates: (coords: unknown, options: unknown) => fits.push({ coords, options }),
+    }));
+    const ready = React.useRef(props.onMapReady);
+    React.useEffect(() => ready.current?.(), []);
+    return React.createElement(View, {
+      testID: props.testID,
+      markers: props.markers,
+      routes: props.routes,
+    });
+  }
+  return { AppMap, fits };
+});
+
+const api = jest.mocked(APIWorker);
+const geo = jest.mocked(location);
+const directions = jest.mocked(fetchDirections);
+const { fits } = jest.requireMock('@/platform/map') as { fits: { coords: Coordinate[] }[] };
+
+const DRIVER = { id: 7, name: 'Ana' };
+const PICK_UP = 'Av. Providencia 1234, Santiago';
+const DESTINATION = 'Av. Grecia 2001, Ñuñoa';
+const LINE = [
+  { latitude: -33.43, longitude: -70.61 },
+  { latitude: -33.44, longitude: -70.6 },
+];
+
+const trip = (status: number, fields: Partial<OrderRecord> = {}) =>
+  fakeOrder({ id: 31, status: { id: status, name: `Estado ${status}` }, ...fields });
+
+const answer = (metres: number, fields: { duration?: string; address?: string } = {}) =>
+  ({
+    ok: true,
+    route: {
+      travel: {
+        distance: { value: metres, text: `${metres} m` },
+        duration: { text: fields.duration ?? '5 mins' },
+        end_address: fields.address ?? 'Dirección del tramo',
+      },
+      line: LINE,
+    },
+  }) satisfies DirectionsOutcome;
+
+type Asked = { origin: Coordinate; destination: string; signal?: AbortSignal };
+let asked: (Asked & { reply: (outcome: DirectionsOutcome) => Promise<void> })[];
+let deliverFix: (latitude: number, longitude: number) => Promise<void>;
+let removeWatch: jest.Mock;
+let toasts: string[];
+let stopToasts: () => void;
+let calls: string[];
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  jest.clearAllMocks();
+  fits.length = 0;
+  asked = [];
+  toasts = [];
+  calls = [];
+  stopToasts = toastBus.on(TOAST_EVENT, (msg) => void toasts.push(msg));
+  directions.mockImplementation((origin, destination, options) => {
+    calls.push(`directions ${destination}`);
+    return new Promise((resolve) => {
+      asked.push({
+        origin,
+        destination,
+        signal: options?.signal,
+        reply: async (outcome) => {
+          resolve(outcome);
+          await settle();
+        },
+      });
+    });
+  });
+  removeWatch = jest.fn();
+  deliverFix = async () => {
+    throw new Error('no watch started');
+  };
+  geo.getForegroundPermissionStatus.mockResolvedValue('granted');
+  geo.requestForegroundPermission.mockResolvedValue('granted');
+  geo.watchPosition.mockImplementation(async (_options, onFix) => {
+    deliverFix = async (latitude, longitude) => {
+      const fix: PositionFix = { coords: { latitude, longitude, accuracy: 10 }, timestamp: 1 };
+      await act(async () => onFix(fix));
+      await settle();
+    };
+    return { remove: removeWatch };
+  });
+  geo.getCurrentPosition.mockImplementation(async () => {
+    calls.push('current position');
+    return { coords: { latitude: -33.5, longitude: -70.5, accuracy: 5 }, timestamp: 2 };
+  });
+  api.updateStatusOrder.mockImplementation(async (id) => {
+    calls.push(`update status ${id}`);
+    return { msg: { type: 'success', text: 'Estado actualizado.' } };
+  });
+  api.updateTravelProgressOrder.mockImplementation(async (id, fields) => {
+    calls.push(`report ${id} ${fields.latitude},${fields.longitude}`);
+    return { msg: { type: 'success', text: '' } };
+  });
+});
+
+afterEach(() => {
+  stopToasts();
+  jest.useRealTimers();
+});
+
+async function mount(order: OrderRecord | undefined, list = order ? [order] : []) {
+  const navigation = fakeNavigation();
+  const onViewOrderDetail = jest.fn();
+  const view = renderWithProviders(
+    <OrderTravelProgress navigation={navigation} id={31} onViewOrderDetail={onViewOrderDetail} />,
+    { state: { user: { user: DRIVER, token: 'c' }, orders: { list } } },
+  );
+  await settle();
+  return { ...view, navigation, onViewOrderDetail };
+}
+
+/** A screen past "Cargando...": a first fix and its route answer. */
+async function shown(order: OrderRecord, metres = 2000) {
+  const view = await mount(order);
+  await deliverFix(-33.45, -70.65);
+  await asked[0].reply(answer(metres));
+  return view;
+}
+
+/** The reload after an advance gives the trip in its new status. */
+function reloadGives(order: OrderRecord) {
+  api.getOrders.mockImplementation(async () => {
+    calls.push('reload');
+    return [order];
+  });
+}
+
+const reports = () => api.updateTravelProgressOrder.mock.calls;
+const backgroundOf = (testID: string) =>
+  StyleSheet.flatten(screen.getByTestId(testID).props.style).backgroundColor;
+const mapProps = () => screen.getByTestId('trip.map').props as { markers: any[]; routes: any[] };
+/** The main button's glyph name (or none) and its label. */
+function mainButton() {
+  const button = screen.getByTestId('trip.button');
+  const icons = within(button).UNSAFE_queryAllByType(Icon);
+  const labels = within(button)
+    .UNSAFE_queryAllByType(Text)
+    .filter((t) => !icons.some((icon) => within(icon).UNSAFE_queryAllByType(Text).includes(t)));
+  return {
+    button,
+    icon: icons.map((i) => i.props.name as string)[0],
+    label: labels.map((t) => t.props.children as string).join(''),
+  };
+}
+
+const press = async (testID: string) => {
+  fireEvent.press(screen.getByTestId(testID));
+  await settle();
+};
+
+describe('the panel', () => {
+  it('shows "Cargando..." until the first route answer, then the map and the panel', async () => {
+    await mount(trip(5));
+    expect(screen.getByText('Cargando...')).toBeTruthy();
+    await deliverFix(-33.45, -70.65);
+    expect(screen.getByText('Cargando...')).toBeTruthy();
+    await asked[0].reply(answer(2843, { duration: '1 day 3 hours', address: 'Av. Grecia 2001' }));
+    expect(screen.queryByText('Cargando...')).toBeNull();
+    expect(screen.getByTestId('trip.distance')).toHaveTextContent('Distancia: 2843 m');
+    expect(screen.getByTestId('trip.time')).toHaveTextContent('Tiempo: 1 día 3 horas');
+    expect(screen.getByText('¿A qué dirección vamos?')).toBeTruthy();
+    expect(screen.getByTestId('trip.address')).toHaveTextContent('Av. Grecia 2001');
+  });
+
+  // status, payment method, payment status, route metres → enabled, icon, text, notice, customer
+  it.each([
+    [2, { type: 1 }, null, 5000, true, 'truck', 'Iniciar viaje', false, true],
+    [2, { type: 0 }, { id: 4 }, 5000, true, 'truck', 'Iniciar viaje', false, true],
+    [2, { type: 0 }, { id: 3 }, 5000, false, 'truck', 'Iniciar viaje', true, false],
+    [2, { type: 0 }, null, 5000, false, 'truck', 'Iniciar viaje', true, false],
+    [2, { type: 5 }, null, 5000, true, undefined, '', false, false],
+    [5, { type: 1 }, null, 800, true, 'map-marker', 'En punto de partida', false, false],
+    [5, { type: 1 }, null, 801, false, 'map-marker', 'En punto de partida', false, false],
+    [6, { type: 1 }, null, 5000, true, 'truck', 'Iniciar viaje a destino', false, false],
+    [7, { type: 1 }, null, 800, true, 'map-marker', 'En destino', false, false],
+    [7, { type: 1 }, null, 801, false, 'map-marker', 'En destino', false, false],
+    [8, { type: 1 }, null, 5000, true, 'map-marker', 'Finalizar viaje', false, false],
+    [1, { type: 1 }, null, 5000, true, undefined, '', false, false],
+    [3, { type: 1 }, null, 5000, true, undefined, '', false, false],
+    [9, { type: 1 }, null, 5000, true, undefined, '', false, false],
+  ])(
+    'status %p, payment %o / %o at %p m: enabled %p, %p "%s", notice %p, customer %p',
+    async (status, method, paid, metres, enabled, icon, text, notice, customer) => {
+      await shown(trip(status, { payment_method: method, payment_status: paid }), metres);
+      const { button, icon: glyph, label } = mainButton();
+      expect(button.props.accessibilityState?.disabled ?? false).toBe(!enabled);
+      expect(backgroundOf('trip.button')).toBe(
+        enabled ? 'rgba(19, 19, 19, 1)' : 'rgba(19, 19, 19, .3)',
+      );
+      expect([glyph, label]).toEqual([icon, text]);
+      expect(screen.queryByTestId('trip.paymentNotice') !== null).toBe(notice);
+      expect(screen.queryByTestId('trip.customer') !== null).toBe(customer);
+      fireEvent.press(button);
+      await settle();
+      expect(api.updateStatusOrder.mock.calls.length).toBe(enabled ? 1 : 0);
+    },
+  );
+
+  it('the payment notice puts "pago del servicio" in bold', async () => {
+    await shown(trip(2, { payment_method: { type: 0 }, payment_status: { id: 3 } }));
+    const notice = screen.getByTestId('trip.paymentNotice');
+    expect(notice).toHaveTextContent(
+      'El servicio no puede ser iniciado hasta que el cliente realice el pago del servicio.',
+    );
+    expect(
+      StyleSheet.flatten(within(notice).getByText('pago del servicio').props.style),
+    ).toMatchObject({ fontWeight: 'bold' });
+  });
+
+  it('the customer: name, the formatted number, and a tap dials the nine digits', async () => {
+    await shown(trip(2));
+    const customer = screen.getByTestId('trip.customer');
+    expect(within(customer).getByText('Pedro Soto')).toBeTruthy();
+    await press('trip.phone');
+    expect(within(customer).getByText('+56 9 1234 5678')).toBeTruthy();
+    expect(jest.mocked(openAddress).mock.calls).toEqual([['tel:912345678']]);
+  });
+
+  it('a number that is not nine digits is neither shown nor dialled', async () => {
+    const order = trip(2);
+    await shown({ ...order, customer: { ...(order.customer as object), cell_phone: '12345' } });
+    expect(screen.queryByTestId('trip.phone')).toBeNull();
+  });
+
+  it('the trip leaving the list shows "Cargando..." again; the back arrow is the frame\'s', async () => {
+    const { store } = await shown(trip(5));
+    act(() => void store.dispatch(fetchOrdersSuccess([])));
+    expect(screen.getByText('Cargando...')).toBeTruthy();
+  });
+
+  it.each([
+    [2, { type: 1 }, null, 300],
+    [2, { type: 1 }, { id: 4 }, 260],
+    [2, { type: 0 }, { id: 4 }, 260],
+    [5, { type: 1 }, null, 260],
+  ])(
+    'status %p, payment %o / %o: the centre button %p from the bottom',
+    async (status, method, paid, bottom) => {
+      await shown(trip(status, { payment_method: method, payment_status: paid }));
+      const centre = screen.getByTestId('trip.centre');
+      expect(StyleSheet.flatten(centre.props.style)).toMatchObject({ bottom, right: 10 });
+      expect(centre.props.accessibilityLabel).toBe('Centrar mapa');
+      expect(centre.props.accessibilityRole).toBe('button');
+      fits.length = 0;
+      await press('trip.centre');
+      expect(fits).toHaveLength(1);
+    },
+  );
+});
+
+describe('the map', () => {
+  it('the truck follows every fix; the stop and the fit come with the route answer', async () => {
+    await mount(trip(5));
+    await deliverFix(-33.45, -70.65);
+    await asked[0].reply(answer(2000));
+    expect(mapProps().markers).toEqual([
+      expect.objectContaining({ id: 1, title: 'Inicio', latitude: -33.45, longitude: -70.65 }),
+      expect.objectContaining({
+        id: 2,
+        title: 'Destino',
+        description: PICK_UP,
+        latitude: -33.4263,
+        longitude: -70.6145,
+      }),
+    ]);
+    expect(fits.at(-1)).toEqual({
+      coords: [
+        { latitude: -33.45, longitude: -70.65 },
+        { latitude: -33.4263, longitude: -70.6145 },
+      ],
+      options: { animated: false },
+    });
+    await deliverFix(-33.44, -70.64);
+    expect(mapProps().markers[0]).toMatchObject({ latitude: -33.44, longitude: -70.64 });
+  });
+
+  it.each([
+    [10, 0],
+    [11, 1],
+  ])('a route of %p m draws %p lines', async (metres, count) => {
+    await shown(trip(5), metres);
+    expect(mapProps().routes).toEqual(count ? [LINE] : []);
+  });
+
+  it.each([
+    ['numeric texts', '-33.4263', ' -70.6145 ', { latitude: -33.4263, longitude: -70.6145 }],
+    ['numbers', -33.4263, -70.6145, { latitude: -33.4263, longitude: -70.6145 }],
+    ['missing', undefined, undefined, undefined],
+    ['words', 'norte', 'sur', undefined],
+  ])('target coordinates as %s', async (_name, latitude, longitude, point) => {
+    await shown(trip(5, { start_point_latitude: latitude, start_point_longitude: longitude }));
+    const target = mapProps().markers.find((m) => m.id === 2);
+    expect(target && { latitude: target.latitude, longitude: target.longitude }).toEqual(point);
+    for (const { coords } of fits)
+      for (const c of coords) expect(Number.isFinite(c.latitude + c.longitude)).toBe(true);
+  });
+
+  it('a failed answer leaves the last route, markers and panel as they were', async () => {
+    await shown(trip(5), 2000);
+    const before = mapProps().markers;
+    await deliverFix(-33.46, -70.66);
+    await asked[1].reply({ ok: false, failure: 'unreadable answer' });
+    expect(screen.getByTestId('trip.distance')).toHaveTextContent('Distancia: 2000 m');
+    expect(mapProps().markers[1]).toEqual(before[1]);
+  });
+});
+
+describe('route requests', () => {
+  it('ask from the fix, in its shortest form, to the address of the current stop', async () => {
+    await shown(trip(6));
+    expect(asked[0]).toMatchObject({
+      origin: { latitude: -33.45, longitude: -70.65 },
+      destination: DESTINATION,
+    });
+  });
+
+  it('fixes while a request is in flight make exactly one more, with the latest fix', async () => {
+    await mount(trip(5));
+    await deliverFix(-33.45, -70.65);
+    await deliverFix(-33.451, -70.651);
+    await deliverFix(-33.452, -70.652);
+    expect(asked).toHaveLength(1);
+    await asked[0].reply(answer(2000));
+    expect(asked).toHaveLength(2);
+    expect(asked[1].origin).toEqual({ latitude: -33.452, longitude: -70.652 });
+    await asked[1].reply(answer(1900));
+    expect(asked).toHaveLength(2);
+  });
+
+  it('an answer for the old stop that arrives after an advance is dropped', async () => {
+    await shown(trip(5), 500);
+    await deliverFix(-33.427, -70.615);
+    expect(asked[1].destination).toBe(PICK_UP);
+    reloadGives(trip(6));
+    await press('trip.button');
+    // The advance asks again while the pick-up request is still out: no second request yet.
+    expect(asked).toHaveLength(2);
+    await asked[1].reply(answer(90, { address: 'la partida' }));
+    expect(screen.getByTestId('trip.distance')).toHaveTextContent('Distancia: 500 m');
+    expect(asked[2]).toMatchObject({
+      destination: DESTINATION,
+      origin: { latitude: -33.427, longitude: -70.615 },
+    });
+    await asked[2].reply(answer(6400, { address: 'el destino' }));
+    expect(screen.getByTestId('trip.address')).toHaveTextContent('el destino');
+  });
+
+  it('leaving the screen abandons the request in flight and stops the watch', async () => {
+    const { unmount } = await mount(trip(5));
+    await deliverFix(-33.45, -70.65);
+    unmount();
+    expect(asked[0].signal?.aborted).toBe(true);
+    expect(removeWatch).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('location', () => {
+  it('already granted: no disclosure, the watch starts with its options', async () => {
+    await mount(trip(5));
+    expect(confirm).not.toHaveBeenCalled();
+    expect(geo.requestForegroundPermission).toHaveBeenCalledTimes(1);
+    expect(geo.watchPosition.mock.calls[0][0]).toEqual({
+      showLocationDialog: true,
+      enableHighAccuracy: false,
+      timeout: 20000,
+      maximumAge: 0,
+      distanceFilter: 0,
+    });
+  });
+
+  function disclosure(): ConfirmOptions {
+    expect(jest.mocked(confirm)).toHaveBeenCalledTimes(1);
+    return jest.mocked(confirm).mock.calls[0][0];
+  }
+
+  it('not granted: the disclosure, which a tap beside it does not close; "Aceptar" asks', async () => {
+    geo.getForegroundPermissionStatus.mockResolvedValue('undetermined');
+    await mount(trip(5));
+    const dialog = disclosure();
+    expect(dialog).toMatchObject({
+      title: 'Vantrel Conductor App - Permiso de Localización',
+      message:
+        'Necesita acceso a tu localización (GPS) en primer y segundo plano, para el seguimiento de tus traslados mientras la aplicación está minimizada o cerrada.',
+      cancelable: false,
+    });
+    expect(dialog.buttons.map(({ text, style }) => [text, style])).toEqual([
+      ['Rechazar', 'cancel'],
+      ['Aceptar', undefined],
+    ]);
+    expect(geo.requestForegroundPermission).not.toHaveBeenCalled();
+    await act(async () => dialog.buttons[1].onPress?.());
+    await settle();
+    expect(geo.requestForegroundPermission).toHaveBeenCalledTimes(1);
+    expect(geo.watchPosition).toHaveBeenCalledTimes(1);
+  });
+
+  it('"Rechazar" goes back and asks for nothing', async () => {
+    geo.getForegroundPermissionStatus.mockResolvedValue('denied');
+    const { navigation } = await mount(trip(5));
+    await act(async () => disclosure().buttons[0].onPress?.());
+    expect(navigation.goBack).toHaveBeenCalledTimes(1);
+    expect(geo.requestForegroundPermission).not.toHaveBeenCalled();
+    expect(geo.watchPosition).not.toHaveBeenCalled();
+  });
+
+  it('a refused permission: the alert, no watch, "Cargando..." stays', async () => {
+    geo.getForegroundPermissionStatus.mockResolvedValue('denied');
+    geo.requestForegroundPermission.mockResolvedValue('denied');
+    await mount(trip(5));
+    await act(async () => disclosure().buttons[1].onPress?.());
+    await settle();
+    expect(jest.mocked(alert).mock.calls).toEqual([
+      [
+        'Se denegó el permiso para acceder a la ubicación mientrás la aplicación está en primer plano.',
+      ],
+    ]);
+    expect(geo.watchPosition).not.toHaveBeenCalled();
+    expect(screen.getByText('Cargando...')).toBeTruthy();
+  });
+
+  it('a watch that starts after the screen went is removed at once', async () => {
+    let started: (handle: location.WatchHandle) => void = () => {};
+    geo.watchPosition.mockImplementation(() => new Promise((resolve) => (started = resolve)));
+    const { unmount } = await mount(trip(5));
+    unmount();
+    started({ remove: removeWatch });
+    await settle();
+    expect(removeWatch).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    [2, 0],
+    [5, 2],
+    [6, 0],
+    [7, 2],
+    [8, 0],
+  ])('status %p: %p reports for two fixes', async (status, count) => {
+    await mount(trip(status));
+    await deliverFix(-33.45, -70.65);
+    await deliverFix(-33.46, -70.66);
+    expect(reports()).toEqual(
+      count
+        ? [
+            [31, { latitude: -33.45, longitude: -70.65 }],
+            [31, { latitude: -33.46, longitude: -70.66 }],
+          ]
+        : [],
+    );
+  });
+
+  it('a trip not yet in the list when the screen opened: pick-up, no reports, no route until it is', async () => {
+    const { store } = await mount(undefined);
+    await deliverFix(-33.45, -70.65);
+    expect(asked).toHaveLength(0);
+    act(() => void store.dispatch(fetchOrdersSuccess([trip(7)])));
+    await deliverFix(-33.46, -70.66);
+    expect(asked.map((a) => a.destination)).toEqual([PICK_UP]);
+    expect(reports()).toEqual([]);
+  });
+});
+
+describe('the advance', () => {
+  it('"Iniciar viaje": update, fresh position, one report, route, reload; busy until 1500 ms after', async () => {
+    await shown(trip(2));
+    calls.length = 0;
+    let finishReload: () => void = () => {};
+    api.getOrders.mockImplementation(
+      () =>
+        new Promise((resolve) => {
+          calls.push('reload');
+          finishReload = () => resolve([trip(5)]);
+        }),
+    );
+    fits.length = 0;
+    await press('trip.button');
+    expect(calls).toEqual([
+      'update status 31',
+      'current position',
+      'report 31 -33.5,-70.5',
+      `directions ${PICK_UP}`,
+      'reload',
+    ]);
+    expect(geo.getCurrentPosition).toHaveBeenCalledWith({ timeout: 20000 });
+    expect(screen.getByTestId('trip.loading')).toHaveTextContent('Cargando...');
+    await settle(3000);
+    expect(screen.getByTestId('trip.loading')).toBeTruthy();
+    await act(async () => finishReload());
+    await settle(1400);
+    expect(screen.getByTestId('trip.loading')).toBeTruthy();
+    expect(fits).toHaveLength(0);
+    await settle(100);
+    expect(screen.queryByTestId('trip.loading')).toBeNull();
+    expect(mainButton().label).toBe('En punto de partida');
+    expect(fits).toHaveLength(1);
+    expect(toasts).toEqual([]);
+    // From now on the watch's fixes are reported too.
+    await deliverFix(-33.47, -70.67);
+    expect(reports()).toHaveLength(2);
+  });
+
+  it('"Finalizar viaje": after the reload and 1500 ms, the backend\'s text and the detail', async () => {
+    const { onViewOrderDetail } = await shown(trip(8));
+    reloadGives(trip(9));
+    api.updateStatusOrder.mockResolvedValue({
+      msg: { type: 'success', text: 'Viaje finalizado.' },
+    });
+    await press('trip.button');
+    expect(geo.getCurrentPosition).not.toHaveBeenCalled();
+    expect(reports()).toEqual([]);
+    await settle(1499);
+    expect(onViewOrderDetail).not.toHaveBeenCalled();
+    await settle(1);
+    expect(toasts).toEqual(['Viaje finalizado.']);
+    expect(onViewOrderDetail.mock.calls).toEqual([[31]]);
+  });
+
+  it('no fresh position within its limit: no report, and the advance goes on', async () => {
+    await shown(trip(6));
+    reloadGives(trip(7));
+    geo.getCurrentPosition.mockResolvedValue(null);
+    await press('trip.button');
+    await settle(1500);
+    expect(reports()).toEqual([]);
+    expect(asked.at(-1)?.destination).toBe(DESTINATION);
+    expect(mainButton().label).toBe('En destino');
+  });
+
+  it.each([
+    [
+      'refused',
+      { msg: { type: 'error', text: 'El viaje no puede avanzar.' } },
+      'El viaje no puede avanzar.',
+    ],
+    ['without an answer', undefined, 'No se pueden obtener datos del servidor'],
+    ['with an unreadable answer', { ok: 1 }, 'No se pueden obtener datos del servidor'],
+  ])('%s: a toast, and the screen stays in its status', async (_name, reply, text) => {
+    await shown(trip(6));
+    api.updateStatusOrder.mockImplementation(async (id) => {
+      calls.push(`update status ${id}`);
+      return reply;
+    });
+    calls.length = 0;
+    await press('trip.button');
+    expect(toasts).toEqual([text]);
+    expect(calls).toEqual(['update status 31']);
+    expect(mainButton().label).toBe('Iniciar viaje a destino');
+    // Still on the way to nothing: no reports, and the route still leads to the destination
+    // of status 6, not on to a status the backend never took.
+    await deliverFix(-33.47, -70.67);
+    expect(reports()).toEqual([]);
+    await press('trip.button');
+    expect(api.updateStatusOrder).toHaveBeenCalledTimes(2);
+  });
+
+  it('a press while the advance runs sends nothing more', async () => {
+    await shown(trip(6));
+    reloadGives(trip(7));
+    // Both presses land before the loading button has replaced the main one.
+    const { onPress } = screen.UNSAFE_getByType(ButtonIndex).props as { onPress: () => void };
+    act(() => {
+      onPress();
+      onPress();
+    });
+    await settle(1500);
+    expect(api.updateStatusOrder).toHaveBeenCalledTimes(1);
+  });
+});
