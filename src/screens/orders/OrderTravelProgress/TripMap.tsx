@@ -1,14 +1,16 @@
-import { memo, useMemo, type Ref } from 'react';
+import { memo, useMemo, useSyncExternalStore, type Ref } from 'react';
 import { View, type ImageRequireSource } from 'react-native';
 
 import { Constants, Images, type Coordinate } from '@/common';
 import { AppMap, type AppMapHandle, type MapMarkerData } from '@/platform/map';
 
+import type { LivePosition } from './livePosition';
 import type { TargetMarker } from './tripRoute';
 import { styles } from './styles';
 
 export interface TripMapProps {
-  startPoint: Coordinate | undefined;
+  /** The driver's last fix: the truck follows it. */
+  position: LivePosition;
   target: TargetMarker | undefined;
   lines: Coordinate[][];
   onMapReady: () => void;
@@ -18,14 +20,15 @@ export interface TripMapProps {
 // A bundled picture: a require'd asset, which the map's markers take.
 const TRUCK = Images.markers.TruckBox as ImageRequireSource;
 
-/** The driver's truck at the last fix, the stop's pin and the route between them. */
-export const TripMap = memo(function TripMap({
-  startPoint,
+/** The map itself follows the fixes, so a fix draws the map again and nothing around it. */
+const LiveMap = memo(function LiveMap({
+  position,
   target,
   lines,
   onMapReady,
   mapRef,
 }: TripMapProps) {
+  const startPoint = useSyncExternalStore(position.subscribe, position.get);
   const markers = useMemo(() => {
     const shown: MapMarkerData[] = [];
     if (startPoint) shown.push({ id: 1, title: 'Inicio', image: TRUCK, ...startPoint });
@@ -41,15 +44,22 @@ export const TripMap = memo(function TripMap({
   }, [startPoint, target]);
 
   return (
+    <AppMap
+      ref={mapRef}
+      testID="trip.map"
+      markers={markers}
+      routes={lines}
+      onMapReady={onMapReady}
+      edgePadding={Constants.MapPadding}
+    />
+  );
+});
+
+/** The driver's truck at the last fix, the stop's pin and the route between them. */
+export const TripMap = memo(function TripMap(props: TripMapProps) {
+  return (
     <View style={styles.map}>
-      <AppMap
-        ref={mapRef}
-        testID="trip.map"
-        markers={markers}
-        routes={lines}
-        onMapReady={onMapReady}
-        edgePadding={Constants.MapPadding}
-      />
+      <LiveMap {...props} />
     </View>
   );
 });

@@ -8,7 +8,7 @@ import { ButtonAnimated, ButtonIndex } from '@/components';
 import { openAddress } from '@/platform/opener';
 
 import { BUTTON_DISABLED, BUTTON_ENABLED, styles } from './styles';
-import { durationText, tripButtonOf } from './tripButton';
+import { ARRIVAL_METRES, durationText, tripButtonOf } from './tripButton';
 
 const NOTICE_START = 'El servicio no puede ser iniciado hasta que el cliente realice el ';
 const NOTICE_BOLD = 'pago del servicio';
@@ -48,6 +48,19 @@ export interface TripPanelProps {
   isLoading: boolean;
   onAdvance: () => void;
 }
+
+const near = (travel: Travel) => travel.distance.value <= ARRIVAL_METRES;
+
+// A new route answer arrives every moment the driver moves; the panel is drawn again only when
+// what it shows changes.
+const samePanel = (a: TripPanelProps, b: TripPanelProps): boolean =>
+  a.order === b.order &&
+  a.isLoading === b.isLoading &&
+  a.onAdvance === b.onAdvance &&
+  a.travel.distance.text === b.travel.distance.text &&
+  a.travel.duration.text === b.travel.duration.text &&
+  a.travel.end_address === b.travel.end_address &&
+  near(a.travel) === near(b.travel);
 
 /** Below the map: the customer before the start, distance, time, the stop and the main button. */
 export const TripPanel = memo(function TripPanel({
@@ -106,4 +119,4 @@ export const TripPanel = memo(function TripPanel({
       ) : null}
     </View>
   );
-});
+}, samePanel);

@@ -17,6 +17,7 @@ import type { AppMapHandle } from '@/platform/map';
 import type { OrderTravelProgressProps } from '@/shell/navigation/types';
 import { useAppSelector } from '@/shell/store';
 
+import { livePosition } from './livePosition';
 import { reportPosition } from './positionReports';
 import { RouteRequests, type RouteAsk } from './routeRequests';
 import { CENTRE_BOTTOM, CENTRE_BOTTOM_RAISED, styles } from './styles';
@@ -45,8 +46,7 @@ function TripProgress({ navigation, id, onViewOrderDetail }: OrderTravelProgress
 
   // The app's own view of the status: from the trip when the screen opens, then from each advance.
   const orderStatusRef = useRef(order ? statusIdOf(order) : undefined);
-  const [startPoint, setStartPoint] = useState<Coordinate>();
-  const startPointRef = useRef<Coordinate | undefined>(undefined);
+  const [position] = useState(livePosition);
   const [route, setRoute] = useState<TripRoute>();
   const routeRef = useRef<TripRoute | undefined>(undefined);
   const mapRef = useRef<AppMapHandle>(null);
@@ -62,7 +62,7 @@ function TripProgress({ navigation, id, onViewOrderDetail }: OrderTravelProgress
     const requests = new RouteRequests({
       current(): RouteAsk | undefined {
         const trip = orderRef.current;
-        const origin = startPointRef.current;
+        const origin = position.get();
         if (!trip || !origin) return undefined;
         const status = orderStatusRef.current;
         return { origin, target: targetOf(trip, status), stop: targetStopOf(status) };
@@ -76,17 +76,16 @@ function TripProgress({ navigation, id, onViewOrderDetail }: OrderTravelProgress
     });
     routesRef.current = requests;
     return () => requests.stop();
-  }, [orderRef, fitMap]);
+  }, [orderRef, position, fitMap]);
   const askRoute = useCallback(() => routesRef.current?.ask(), []);
 
   const onFix = useCallback(
-    (position: Coordinate) => {
-      startPointRef.current = position;
-      setStartPoint(position);
+    (fix: Coordinate) => {
+      position.set(fix);
       routesRef.current?.ask();
-      if (id !== undefined && isOnTheWay(orderStatusRef.current)) reportPosition(id, position);
+      if (id !== undefined && isOnTheWay(orderStatusRef.current)) reportPosition(id, fix);
     },
-    [id],
+    [id, position],
   );
   const goBack = useCallback(() => navigation.goBack(), [navigation]);
   useTripLocation(id !== undefined, onFix, goBack);
@@ -120,7 +119,7 @@ function TripProgress({ navigation, id, onViewOrderDetail }: OrderTravelProgress
     >
       <TripMap
         mapRef={mapRef}
-        startPoint={startPoint}
+        position={position}
         target={target}
         lines={lines}
         onMapReady={fitMap}
