@@ -1,0 +1,318 @@
+// A trip driven from "Iniciar viaje" to its end with the browser's emulated position, against the
+// reference backend and its demo data; and the location disclosure turned down.
+import assert from 'node:assert/strict';
+import { before, describe, test } from 'node:test';
+
+import type { BrowserContext, Page } from 'playwright-core';
+
+import { DEMO_PASSWORD, onScreen, sharedStack, shot, waitOnScreen } from './harness';
+
+const env = sharedStack();
+
+type Position = { latitude: number; longitude: number };
+type Trip = {
+  id: number | string;
+  status?: { id?: unknown };
+  payment_method?: { type?: unknown };
+  start_point_latitude?: unknown;
+  start_point_longitude?: unknown;
+  end_point_latitude?: unknown;
+  end_point_longitude?: unknown;
+};
+
+// Records what the page's position watch and one-off requests hand the app.
+const INSTRUMENT = `(() => {
+  const geo = navigator.geolocation;
+  const watch = geo.watchPosition.bind(geo);
+  const once = geo.getCurrentPosition.bind(geo);
+  window.__geo = { fixes: 0, onceAnswered: 0 };
+  geo.watchPosition = (ok, fail, options) =>
+    watch((p) => { window.__geo.fixes += 1; ok(p); }, fail, options);
+  geo.getCurrentPosition = (ok, fail, options) =>
+    once((p) => { window.__geo.onceAnswered += 1; ok(p); }, fail, options);
+})();`;
+
+const geoCounts = (page: Page) =>
+  page.evaluate(
+    () => (window as unknown as { __geo: { fixes: number; onceAnswered: number } }).__geo,
+  );
+
+/** A point `metres` north of another (a degree of latitude is about 111 km). */
+const north = (p: Position, metres: number): Position => ({
+  latitude: Math.round((p.latitude + metres / 111_195) * 1e6) / 1e6,
+  longitude: p.longitude,
+});
+
+async function signIn(page: Page): Promise<void> {
+  await page.getByTestId('login.email').waitFor({ timeout: 30_000 });
+  await page.getByTestId('login.email').fill('conductor@demo.cl');
+  await page.getByTestId('login.password').fill(DEMO_PASSWORD);
+  await page.getByTestId('login.submit').click();
+  await page.getByTestId('tabbar.Orders').waitFor({ timeout: 30_000 });
+}
+
+/** Opens the trips tab and hands back the trips the list was loaded with. */
+async function openTrips(page: Page): Promise<Trip[]> {
+  const loaded = page.waitForResponse((r) =>
+    /\/api\/orders\/drivers\/[^/]+\/$/.test(new URL(r.url()).pathname),
+  );
+  await page.getByTestId('tabbar.Orders').click();
+  return (await (await loaded).json()) as Trip[];
+}
+
+/** The startable trip of the demo driver: taken, and no payment before the start. */
+function startableTrip(trips: Trip[]): Trip & { pickUp: Position; destination: Position } {
+  const trip = trips.find((t) => t.status?.id === 2 && t.payment_method?.type === 1);
+  assert.ok(trip, 'the demo driver has a startable trip');
+  return {
+    ...trip,
+    pickUp: {
+      latitude: Number(trip.start_point_latitude),
+      longitude: Number(trip.start_point_longitude),
+    },
+    destination: {
+      latitude: Number(trip.end_point_latitude),
+      longitude: Number(trip.end_point_longitude),
+    },
+  };
+}
+
+async function mainButton(page: Page): Promise<{ label: string; enabled: boolean }> {
+  const button = page.getByTestId('trip.button');
+  await button.waitFor();
+  return {
+    label: ((await button.textContent()) ?? '').replace(/[^\p{L}\p{N}\s.]/gu, '').trim(),
+    enabled: (await button.getAttribute('aria-disabled')) !== 'true',
+  };
+}
+
+async function waitForButton(page: Page, label: string, enabled: boolean): Promise<void> {
+  const deadline = Date.now() + 15_000;
+  let seen = await mainButton(page).catch(() => undefined);
+  while (Date.now() < deadline) {
+    if (seen?.label === label && seen.enabled === enabled) return;
+    await page.waitForTimeout(100);
+    seen = await mainButton(page).catch(() => undefined);
+  }
+  assert.fail(`button ${JSON.stringify(seen)}, wanted "${label}" enabled ${enabled}`);
+}
+
+async function distanceText(page: Page): Promise<string> {
+  return (await page.getByTestId('trip.distance').textContent()) ?? '';
+}
+
+describe('the trip screen', () => {
+  let context: BrowserContext;
+  let page: Page;
+  let errors: string[];
+  let reports: Position[];
+  let directionsInFlight = 0;
+  let mostInFlight = 0;
+  let directionsAsked = 0;
+  let lastAdvanceText = '';
+
+  before(async () => {
+    context = await env.browser.newContext({
+      viewport: { width: 390, height: 844 },
+      locale: 'es-CL',
+      permissions: ['geolocation'],
+      geolocation: { latitude: -33.46, longitude: -70.64, accuracy: 10 },
+    });
+    await context.addInitScript(INSTRUMENT);
+    // Directions answers take a moment, so a second request in flight would show.
+    await context.route('**/maps/api/directions/json?*', async (route) => {
+      directionsAsked += 1;
+      directionsInFlight += 1;
+      mostInFlight = Math.max(mostInFlight, directionsInFlight);
+      try {
+        await new Promise((r) => setTimeout(r, 250));
+        await route.fulfill({ response: await route.fetch() });
+      } finally {
+        directionsInFlight -= 1;
+      }
+    });
+    page = await context.newPage();
+    errors = [];
+    reports = [];
+    page.on('pageerror', (e) => errors.push(e.message));
+    page.on('request', (request) => {
+      if (new URL(request.url()).pathname.endsWith('/update-travel-progress/')) {
+        const { latitude, longitude } = request.postDataJSON() as Position;
+        reports.push({ latitude, longitude });
+      }
+    });
+    page.on('response', async (response) => {
+      if (new URL(response.url()).pathname.endsWith('/update-status/')) {
+        const answer = (await response.json().catch(() => ({}))) as { msg?: { text?: string } };
+        lastAdvanceText = answer.msg?.text ?? '';
+      }
+    });
+    await page.goto(env.stack.origin);
+    await signIn(page);
+  });
+
+  /** Presses the main button and waits for the advance to end; `then` runs once the backend took it. */
+  async function advance(then?: () => Promise<void>): Promise<void> {
+    const taken = page.waitForResponse((r) =>
+      new URL(r.url()).pathname.endsWith('/update-status/'),
+    );
+    await page.getByTestId('trip.button').click();
+    assert.equal((await taken).status(), 200);
+    await page.getByTestId('trip.loading').waitFor();
+    // Let the answer land before a new position: the fix then belongs to the new status.
+    await page.waitForTimeout(300);
+    await then?.();
+    await page.getByTestId('trip.loading').waitFor({ state: 'detached', timeout: 30_000 });
+  }
+
+  /** Moves the driver and waits until the page's watch has the fix. */
+  async function moveTo(position: Position): Promise<void> {
+    const before = (await geoCounts(page)).fixes;
+    await context.setGeolocation({ ...position, accuracy: 10 });
+    await page.waitForFunction(
+      (n) => (window as unknown as { __geo: { fixes: number } }).__geo.fixes > n,
+      before,
+    );
+  }
+
+  test('conductor@demo.cl drives its startable trip to the end', async (t) => {
+    const trip = startableTrip(await openTrips(page));
+    // The watch starts with the screen: the first position is simply where the browser is.
+    await context.setGeolocation({ ...north(trip.pickUp, -2500), accuracy: 10 });
+    await page.getByTestId(`trips.row.${trip.id}`).click();
+    await page.getByTestId('trip.panel').waitFor({ timeout: 20_000 });
+    assert.deepEqual(await mainButton(page), { label: 'Iniciar viaje', enabled: true });
+    assert.ok(await page.getByTestId('trip.customer').isVisible());
+    assert.match(await distanceText(page), /^Distancia: \d/);
+    assert.match((await page.getByTestId('trip.time').textContent()) ?? '', /^Tiempo: \d/);
+    await shot(page, 'trip-start');
+    assert.equal(reports.length, 0, 'nothing is reported before the start');
+
+    // Only the fixes of statuses 5 and 7 are reported, and the one-off position of an advance
+    // into them when the browser answers it.
+    const onTheWay: Position[] = [];
+    const drive = async (position: Position) => {
+      await moveTo(position);
+      onTheWay.push(position);
+    };
+
+    await advance(() => drive(north(trip.pickUp, -2000)));
+    await waitForButton(page, 'En punto de partida', false);
+    await shot(page, 'trip-to-pickup-far');
+    await drive(north(trip.pickUp, -1200));
+    await page.waitForTimeout(600);
+    await waitForButton(page, 'En punto de partida', false);
+    await drive(north(trip.pickUp, -150));
+    await waitForButton(page, 'En punto de partida', true);
+    await shot(page, 'trip-at-pickup');
+
+    await advance();
+    await waitForButton(page, 'Iniciar viaje a destino', true);
+    await moveTo(north(trip.pickUp, -20));
+    await shot(page, 'trip-at-pickup-started');
+
+    const towards = north(trip.destination, -2500);
+    await advance(() => drive(towards));
+    await waitForButton(page, 'En destino', false);
+    await shot(page, 'trip-to-destination-far');
+    await drive(north(trip.destination, -150));
+    await waitForButton(page, 'En destino', true);
+    await shot(page, 'trip-at-destination');
+
+    // The controls stay within reach in a short window and in landscape.
+    for (const [name, size] of [
+      ['trip-short', { width: 390, height: 500 }],
+      ['trip-landscape', { width: 844, height: 390 }],
+    ] as const) {
+      await page.setViewportSize(size);
+      await page.waitForTimeout(400);
+      assert.ok(await onScreen(page.getByTestId('trip.button')), `${name}: the main button`);
+      assert.ok(await onScreen(page.getByTestId('trip.centre')), `${name}: the centre button`);
+      await shot(page, name);
+    }
+    await page.setViewportSize({ width: 390, height: 844 });
+
+    await advance();
+    await waitForButton(page, 'Finalizar viaje', true);
+    await moveTo(north(trip.destination, -10));
+    await shot(page, 'trip-finish');
+
+    const { onceAnswered } = await geoCounts(page);
+    t.diagnostic(
+      `reports ${reports.length}: ${onTheWay.length} fixes on the way, ` +
+        `${onceAnswered} one-off positions answered`,
+    );
+    assert.equal(
+      reports.length,
+      onTheWay.length + onceAnswered,
+      `reports ${JSON.stringify(reports)}; fixes on the way ${JSON.stringify(onTheWay)}`,
+    );
+    for (const position of onTheWay)
+      assert.ok(
+        reports.some((r) => r.latitude === position.latitude && r.longitude === position.longitude),
+        `no report of ${JSON.stringify(position)}`,
+      );
+
+    const sent = reports.length;
+    await page.getByTestId('trip.button').click();
+    await page.getByTestId('screen.OrderDetail').waitFor({ timeout: 20_000 });
+    assert.ok(lastAdvanceText !== '', 'the backend answers the finish with a text');
+    await page.getByText(lastAdvanceText, { exact: true }).waitFor();
+    await shot(page, 'trip-finished');
+    await moveTo(north(trip.destination, 5));
+    assert.equal(reports.length, sent, 'nothing is reported once the trip is finished');
+    assert.ok(directionsAsked > 0);
+    assert.equal(mostInFlight, 1, 'never more than one directions request in flight');
+    t.diagnostic(`directions requests ${directionsAsked}, most in flight ${mostInFlight}`);
+    assert.deepEqual(errors, []);
+  });
+});
+
+describe('without the location grant', () => {
+  test('the disclosure shows; a tap beside it does nothing, "Rechazar" leaves the screen', async () => {
+    const context = await env.browser.newContext({
+      viewport: { width: 390, height: 844 },
+      locale: 'es-CL',
+    });
+    try {
+      const page = await context.newPage();
+      const asked: string[] = [];
+      page.on('request', (request) => {
+        const path = new URL(request.url()).pathname;
+        if (path.includes('/maps/api/directions/') || path.endsWith('/update-travel-progress/'))
+          asked.push(path);
+      });
+      await page.goto(env.stack.origin);
+      await signIn(page);
+      const trips = await openTrips(page);
+      const trip = trips.find((t) => t.status?.id === 5) ?? trips[0];
+      await page.getByTestId(`trips.row.${trip.id}`).click();
+
+      await page.getByTestId('dialog').waitFor({ timeout: 15_000 });
+      assert.equal(
+        await page.getByTestId('dialog.title').textContent(),
+        'Vantrel Conductor App - Permiso de Localización',
+      );
+      assert.equal(
+        await page.getByTestId('dialog.message').textContent(),
+        'Necesita acceso a tu localización (GPS) en primer y segundo plano, para el seguimiento de tus traslados mientras la aplicación está minimizada o cerrada.',
+      );
+      assert.equal(await page.getByTestId('dialog.button.0').textContent(), 'Rechazar');
+      assert.equal(await page.getByTestId('dialog.button.1').textContent(), 'Aceptar');
+      assert.ok(await page.getByText('Cargando...', { exact: true }).isVisible());
+      await shot(page, 'trip-disclosure');
+
+      await page.mouse.click(20, 820);
+      await page.waitForTimeout(300);
+      assert.ok(await page.getByTestId('dialog').isVisible(), 'a tap beside it keeps the dialog');
+
+      await page.getByTestId('dialog.button.0').click();
+      await waitOnScreen(page.getByTestId('screen.Orders'));
+      await waitOnScreen(page.getByTestId('screen.OrderTravelProgress'), false);
+      await shot(page, 'trip-disclosure-refused');
+      assert.deepEqual(asked, []);
+    } finally {
+      await context.close();
+    }
+  });
+});
