@@ -165,6 +165,22 @@ describe('the trip screen', () => {
     await page.getByTestId('trip.loading').waitFor({ state: 'detached', timeout: 30_000 });
   }
 
+  /** Waits until no directions request is out, so the map shows the route of the last fix. */
+  async function routeSettled(): Promise<void> {
+    const deadline = Date.now() + 10_000;
+    let quiet = 0;
+    while (quiet < 3 && Date.now() < deadline) {
+      quiet = directionsInFlight === 0 ? quiet + 1 : 0;
+      await page.waitForTimeout(100);
+    }
+  }
+
+  /** Takes the picture of a step once its route is in. */
+  async function step(name: string): Promise<void> {
+    await routeSettled();
+    await shot(page, name);
+  }
+
   /** Moves the driver and waits until the page's watch has the fix. */
   async function moveTo(position: Position): Promise<void> {
     const before = (await geoCounts(page)).fixes;
@@ -185,7 +201,7 @@ describe('the trip screen', () => {
     assert.ok(await page.getByTestId('trip.customer').isVisible());
     assert.match(await distanceText(page), /^Distancia: \d/);
     assert.match((await page.getByTestId('trip.time').textContent()) ?? '', /^Tiempo: \d/);
-    await shot(page, 'trip-start');
+    await step('trip-start');
     assert.equal(reports.length, 0, 'nothing is reported before the start');
 
     // Only the fixes of statuses 5 and 7 are reported, and the one-off position of an advance
@@ -198,26 +214,26 @@ describe('the trip screen', () => {
 
     await advance(() => drive(north(trip.pickUp, -2000)));
     await waitForButton(page, 'En punto de partida', false);
-    await shot(page, 'trip-to-pickup-far');
+    await step('trip-to-pickup-far');
     await drive(north(trip.pickUp, -1200));
     await page.waitForTimeout(600);
     await waitForButton(page, 'En punto de partida', false);
     await drive(north(trip.pickUp, -150));
     await waitForButton(page, 'En punto de partida', true);
-    await shot(page, 'trip-at-pickup');
+    await step('trip-at-pickup');
 
     await advance();
     await waitForButton(page, 'Iniciar viaje a destino', true);
     await moveTo(north(trip.pickUp, -20));
-    await shot(page, 'trip-at-pickup-started');
+    await step('trip-at-pickup-started');
 
     const towards = north(trip.destination, -2500);
     await advance(() => drive(towards));
     await waitForButton(page, 'En destino', false);
-    await shot(page, 'trip-to-destination-far');
+    await step('trip-to-destination-far');
     await drive(north(trip.destination, -150));
     await waitForButton(page, 'En destino', true);
-    await shot(page, 'trip-at-destination');
+    await step('trip-at-destination');
 
     // The controls stay within reach in a short window and in landscape.
     for (const [name, size] of [
@@ -228,14 +244,14 @@ describe('the trip screen', () => {
       await page.waitForTimeout(400);
       assert.ok(await onScreen(page.getByTestId('trip.button')), `${name}: the main button`);
       assert.ok(await onScreen(page.getByTestId('trip.centre')), `${name}: the centre button`);
-      await shot(page, name);
+      await step(name);
     }
     await page.setViewportSize({ width: 390, height: 844 });
 
     await advance();
     await waitForButton(page, 'Finalizar viaje', true);
     await moveTo(north(trip.destination, -10));
-    await shot(page, 'trip-finish');
+    await step('trip-finish');
 
     const { onceAnswered } = await geoCounts(page);
     t.diagnostic(
