@@ -113,11 +113,20 @@ export async function shot(page: Page, name: string): Promise<string> {
 export async function openApp(
   browser: Browser,
   origin: string,
-  options: { offline?: boolean; viewport?: { width: number; height: number } } = {},
+  options: {
+    offline?: boolean;
+    viewport?: { width: number; height: number };
+    /** Grants the location and puts the browser there. */
+    geolocation?: { latitude: number; longitude: number };
+  } = {},
 ): Promise<{ page: Page; errors: string[]; requests: string[] }> {
   const context = await browser.newContext({
     viewport: options.viewport ?? { width: 390, height: 780 },
     locale: 'es-CL',
+    ...(options.geolocation && {
+      permissions: ['geolocation'],
+      geolocation: { ...options.geolocation, accuracy: 10 },
+    }),
   });
   const page = await context.newPage();
   const errors: string[] = [];

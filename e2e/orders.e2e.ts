@@ -26,13 +26,18 @@ const PHONE = { width: 390, height: 844 };
 const SHORT = { width: 390, height: 500 };
 const LANDSCAPE = { width: 844, height: 390 };
 const TAB_BAR_HEIGHT = 49;
+const SANTIAGO = { latitude: -33.45, longitude: -70.65 };
 
 /** The one element of that test id that is drawn (stacks keep the screens below in the page). */
 const shown = (page: Page, testId: string): Locator =>
   page.getByTestId(testId).filter({ visible: true });
 
 async function signedIn(email: string): Promise<{ page: Page; errors: string[] }> {
-  const { page, errors } = await openApp(env.browser, env.stack.origin, { viewport: PHONE });
+  // With the location granted the trip progress asks nothing, so its back button is free.
+  const { page, errors } = await openApp(env.browser, env.stack.origin, {
+    viewport: PHONE,
+    geolocation: SANTIAGO,
+  });
   await signIn(page, email, DEMO_PASSWORD);
   await page.getByText('Viajes solicitados', { exact: true }).waitFor({ timeout: 30_000 });
   await page.locator('[data-testid^="orders.row."]').first().waitFor();
