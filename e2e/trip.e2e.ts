@@ -5,7 +5,14 @@ import { before, describe, test } from 'node:test';
 
 import type { BrowserContext, Page } from 'playwright-core';
 
-import { DEMO_PASSWORD, onScreen, sharedStack, shot, waitOnScreen } from './harness';
+import {
+  DEMO_PASSWORD,
+  onScreen,
+  scrollIntoViewByWheel,
+  sharedStack,
+  shot,
+  waitOnScreen,
+} from './harness';
 
 const env = sharedStack();
 
@@ -281,6 +288,72 @@ describe('the trip screen', () => {
     assert.equal(mostInFlight, 1, 'never more than one directions request in flight');
     t.diagnostic(`directions requests ${directionsAsked}, most in flight ${mostInFlight}`);
     assert.deepEqual(errors, []);
+  });
+});
+
+describe('a request taken', () => {
+  test('the acceptance opens its progress on the way to the pick-up; nothing is reported before the start', async () => {
+    const context = await env.browser.newContext({
+      viewport: { width: 390, height: 844 },
+      locale: 'es-CL',
+      permissions: ['geolocation'],
+      geolocation: { latitude: -33.46, longitude: -70.64, accuracy: 10 },
+    });
+    try {
+      const page = await context.newPage();
+      const errors: string[] = [];
+      const reported: string[] = [];
+      const routedTo: string[] = [];
+      page.on('pageerror', (e) => errors.push(e.message));
+      page.on('request', (request) => {
+        const url = new URL(request.url());
+        if (url.pathname.endsWith('/update-travel-progress/')) reported.push(url.pathname);
+        if (url.pathname.endsWith('/maps/api/directions/json'))
+          routedTo.push(url.searchParams.get('destination') ?? '');
+      });
+      await page.goto(env.stack.origin);
+      await signIn(page);
+      const row = page.locator('[data-testid^="orders.row."]').first();
+      await row.waitFor({ timeout: 30_000 });
+      const id = ((await row.getAttribute('data-testid')) ?? '').slice('orders.row.'.length);
+      await row.click();
+
+      // The trips reload that follows the acceptance holds the trip as the screen will show it.
+      const reload = page.waitForResponse((r) =>
+        /\/api\/orders\/drivers\/[^/]+\/$/.test(new URL(r.url()).pathname),
+      );
+      const take = page.getByTestId('orderPendingDetail.take').filter({ visible: true });
+      await scrollIntoViewByWheel(take);
+      await take.click();
+      const trips = (await (await reload).json()) as (Trip & {
+        start_point_address?: unknown;
+        payment_status?: { id?: unknown } | null;
+      })[];
+      const taken = trips.find((t) => String(t.id) === id);
+      assert.ok(taken, `the reload holds trip ${id}`);
+      assert.equal(taken.status?.id, 2);
+
+      await page.getByTestId('trip.panel').waitFor({ timeout: 30_000 });
+      const mayStart =
+        taken.payment_method?.type === 1 ||
+        (taken.payment_method?.type === 0 && taken.payment_status?.id === 4);
+      await waitForButton(page, 'Iniciar viaje', mayStart);
+      assert.equal(await page.getByTestId('trip.customer').count(), mayStart ? 1 : 0);
+      assert.equal(await page.getByTestId('trip.paymentNotice').count(), mayStart ? 0 : 1);
+      assert.ok(routedTo.length > 0);
+      assert.ok(
+        routedTo.every((address) => address === taken.start_point_address),
+        `routes asked for ${JSON.stringify(routedTo)}`,
+      );
+      await shot(page, 'trip-after-acceptance');
+      assert.deepEqual(reported, [], 'nothing is reported before the start');
+
+      await page.getByTestId('header.backCircle').filter({ visible: true }).click();
+      await page.getByTestId(`trips.row.${id}`).filter({ visible: true }).waitFor();
+      assert.deepEqual(errors, []);
+    } finally {
+      await context.close();
+    }
   });
 });
 
