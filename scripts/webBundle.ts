@@ -2,7 +2,16 @@
 // input changed, or any deployment setting changed (a new data dir means a new token).
 import { spawnSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
-import { existsSync, readFileSync, readdirSync, statSync, writeFileSync } from 'node:fs';
+import {
+  existsSync,
+  mkdtempSync,
+  readFileSync,
+  readdirSync,
+  rmSync,
+  statSync,
+  writeFileSync,
+} from 'node:fs';
+import { tmpdir } from 'node:os';
 import { join, relative } from 'node:path';
 
 export type DeploymentSettings = {
@@ -74,15 +83,31 @@ export function ensureWebBundle(
 ): boolean {
   const hash = inputsHash(root, settings);
   if (isFresh(outDir, hash)) return false;
-  const result = spawnSync(
-    process.platform === 'win32' ? 'npx.cmd' : 'npx',
-    ['expo', 'export', '--platform', 'web', '--output-dir', outDir, '--clear'],
-    {
-      cwd: root,
-      stdio: ['ignore', 'inherit', 'inherit'],
-      env: { ...process.env, ...settings, CI: '1' },
-    },
-  );
+  // The bundler caches under the temporary folder, and its cache entries do not tell apart the
+  // deployment settings baked into the bundle: a build of another checkout running at the same
+  // time could hand this one its backend address. Each build gets a cache of its own.
+  const cacheDir = mkdtempSync(join(tmpdir(), 'vantrel-web-export-'));
+  let result: ReturnType<typeof spawnSync>;
+  try {
+    result = spawnSync(
+      process.platform === 'win32' ? 'npx.cmd' : 'npx',
+      ['expo', 'export', '--platform', 'web', '--output-dir', outDir, '--clear'],
+      {
+        cwd: root,
+        stdio: ['ignore', 'inherit', 'inherit'],
+        env: {
+          ...process.env,
+          ...settings,
+          CI: '1',
+          TMPDIR: cacheDir,
+          TMP: cacheDir,
+          TEMP: cacheDir,
+        },
+      },
+    );
+  } finally {
+    rmSync(cacheDir, { recursive: true, force: true });
+  }
   if (result.status !== 0) throw new Error('web export failed');
   writeFileSync(join(outDir, STAMP), JSON.stringify({ hash }));
   return true;
