@@ -17,7 +17,8 @@ function CustomerRow({ order }: { order: OrderRecord }) {
   const { colors } = useTheme();
   const customer = customerOf(order);
   if (!customer) return null;
-  const phone = customer.cellPhone;
+  const { cellPhone, cellPhoneText } = customer;
+  const phoneStyle = [styles.phone, { color: colors.text }];
   return (
     <View style={styles.customer} testID="trip.customer">
       <Image
@@ -26,16 +27,19 @@ function CustomerRow({ order }: { order: OrderRecord }) {
       />
       <View style={styles.customerText}>
         <Text style={[styles.customerName, { color: colors.text }]}>{customer.name}</Text>
-        {phone ? (
+        {/* Only nine digits are dialled; a number of another form shows as stored. */}
+        {cellPhone !== undefined ? (
           <TouchableOpacity
             testID="trip.phone"
             accessibilityRole="link"
-            onPress={() => void openAddress(`tel:${phone}`)}
+            onPress={() => void openAddress(`tel:${cellPhone}`)}
           >
-            <Text style={[styles.phone, { color: colors.text }]}>
-              {Tools.getCellPhoneFormatted(phone)}
-            </Text>
+            <Text style={phoneStyle}>{Tools.getCellPhoneFormatted(cellPhone)}</Text>
           </TouchableOpacity>
+        ) : cellPhoneText !== '' ? (
+          <Text testID="trip.phoneText" style={phoneStyle}>
+            {cellPhoneText}
+          </Text>
         ) : null}
       </View>
     </View>

@@ -278,10 +278,16 @@ describe('the panel', () => {
     expect(jest.mocked(openAddress).mock.calls).toEqual([['tel:912345678']]);
   });
 
-  it('a number that is not nine digits is neither shown nor dialled', async () => {
+  it.each([
+    ['a short number', '12345', '12345'],
+    ['a number with its country code', '+56912345678', '+56912345678'],
+    ['no number', null, undefined],
+  ])('%s is shown as stored and not dialled', async (_name, cellPhone, text) => {
     const order = trip(2);
-    await shown({ ...order, customer: { ...(order.customer as object), cell_phone: '12345' } });
+    await shown({ ...order, customer: { ...(order.customer as object), cell_phone: cellPhone } });
     expect(screen.queryByTestId('trip.phone')).toBeNull();
+    if (text === undefined) expect(screen.queryByTestId('trip.phoneText')).toBeNull();
+    else expect(screen.getByTestId('trip.phoneText')).toHaveTextContent(text);
   });
 
   it('the trip leaving the list shows "Cargando..." again; the back arrow is the frame\'s', async () => {
