@@ -185,16 +185,36 @@ const MIGRATIONS: ((db: DB) => void)[] = [
     // Recovery looks up the last message to an address.
     db.exec('CREATE INDEX outbox_recipient ON outbox(kind, recipient, created_at)');
   },
+  (db) => {
+    // A report sent late carries the fix's own time; judging it needs the time of each advance.
+    // Trips already under way get their current status at the time the row last changed, the
+    // best this file knows.
+    db.exec(`
+      ALTER TABLE travel_progress ADD COLUMN recorded_at INTEGER;
+      CREATE UNIQUE INDEX travel_progress_fix ON travel_progress(order_id, recorded_at)
+        WHERE recorded_at IS NOT NULL;
+      CREATE TABLE order_status_changes (
+        id INTEGER PRIMARY KEY,
+        order_id INTEGER NOT NULL REFERENCES orders(id),
+        status_id INTEGER NOT NULL REFERENCES order_statuses(id),
+        changed_at INTEGER NOT NULL
+      );
+      CREATE INDEX order_status_changes_order ON order_status_changes(order_id, changed_at);
+      INSERT INTO order_status_changes (order_id, status_id, changed_at)
+        SELECT id, status_id, updated_at FROM orders WHERE status_id BETWEEN 5 AND 9;
+    `);
+  },
 ];
 
 export const SCHEMA_VERSION = MIGRATIONS.length;
 
-export function migrate(db: DB): void {
+/** Brings the file up to the current schema (or up to `target`, for a test of a later step). */
+export function migrate(db: DB, target = MIGRATIONS.length): void {
   const current = db.pragma('user_version', { simple: true }) as number;
   if (current > MIGRATIONS.length) {
     throw new Error(`The database was written by a newer version (schema ${current}).`);
   }
-  for (let version = current; version < MIGRATIONS.length; version += 1) {
+  for (let version = current; version < Math.min(target, MIGRATIONS.length); version += 1) {
     const step = MIGRATIONS[version];
     db.transaction(() => {
       step?.(db);

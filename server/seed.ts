@@ -222,12 +222,23 @@ export function seedDemo(db: DB, config: ServerConfig, now: number): void {
        VALUES (@customer, @driver, @status, @price, @distance, @vehicle, @help, @paymentType, @paymentText, @paymentStatus,
          @cargo, @note, @pickup, @fromAddress, @fromLat, @fromLng, @toAddress, @toLat, @toLng, @created, @taken, @created)`,
     );
+    const statusChange = db.prepare<[number, number, number]>(
+      'INSERT INTO order_status_changes (order_id, status_id, changed_at) VALUES (?, ?, ?)',
+    );
+    // A trip under way or finished went through the workflow's steps, a quarter of an hour apart.
+    const addHistory = (orderId: number, status: number, taken: number): void => {
+      const steps = [5, 6, 7, 8, 9].filter((step) => step <= status);
+      steps.forEach((step, at) =>
+        statusChange.run(orderId, step, taken + (at + 1) * 15 * 60 * 1000),
+      );
+    };
     const addOrder = (seed: OrderSeed, index: number): void => {
       const from = PLACES[seed.from % PLACES.length] as Place;
       const to = PLACES[seed.to % PLACES.length] as Place;
       const distance = roadMetres(from, to);
       const created = now - seed.age * 60 * 1000;
-      order.run({
+      const taken = seed.driver === undefined ? null : created + 20 * 60 * 1000;
+      const added = order.run({
         customer: customerIds[seed.customer % customerIds.length],
         driver: seed.driver ?? null,
         status: seed.status,
@@ -251,8 +262,10 @@ export function seedDemo(db: DB, config: ServerConfig, now: number): void {
         toLat: to.lat,
         toLng: to.lng,
         created,
-        taken: seed.driver === undefined ? null : created + 20 * 60 * 1000,
+        taken,
       });
+      if (taken !== null && seed.status >= 5 && seed.status <= 9)
+        addHistory(Number(added.lastInsertRowid), seed.status, taken);
     };
 
     const publishedSeeds: OrderSeed[] = [

@@ -27,6 +27,8 @@ export const ORDER_TEXT = {
   notPaid: 'El servicio no puede ser iniciado hasta que el cliente realice el pago del servicio.',
   unknownPayment: 'El método de pago de este servicio no permite iniciarlo.',
   notTravelling: 'Solo se registran posiciones mientras el viaje está en camino.',
+  tripClosed: 'Este viaje ya no recibe posiciones.',
+  outsideTrip: 'La posición no corresponde al tiempo del viaje.',
   badPosition: 'La posición enviada no es válida.',
   positionStored: 'Posición registrada.',
 } as const;
@@ -41,6 +43,12 @@ const ADVANCE: Record<number, { next: number; text: string }> = {
 };
 
 export const PAID = 4;
+/** A finished trip still takes the reports its driver could not send for this long. */
+export const LATE_REPORT_HOURS = 24;
+/** How far ahead of the server's clock a fix's own time may be. */
+export const FIX_CLOCK_SKEW_MS = 5 * 60 * 1000;
+const ON_THE_WAY_OR_STOPPED = new Set([5, 6, 7, 8]);
+const FINISHED = 9;
 export const MAX_PER_PAGE = 50;
 const MAX_PAGE = 1_000_000;
 
@@ -62,6 +70,50 @@ interface HeldOrder {
   status_id: number;
   payment_type: number;
   payment_status_id: number | null;
+  taken_at: number | null;
+  updated_at: number;
+}
+
+/** The fix's own time: milliseconds since 1970 as a JSON number; null or absent is none. */
+function recordedAtOf(value: unknown): number | null | undefined {
+  if (value === undefined || value === null) return null;
+  return typeof value === 'number' && Number.isSafeInteger(value) && value > 0 ? value : undefined;
+}
+
+export interface TripTimes {
+  /** The start (2 → 5); trips started before times were kept fall back to when they were taken. */
+  startedAt: number | null;
+  /** The finish (8 → 9), or the last change of a finished trip whose finish was not kept. */
+  finishedAt: number | null;
+}
+
+export type LateVerdict = { ok: true } | { ok: false; text: string };
+
+/**
+ * A report that carries its fix's time is taken while the trip runs, or up to a day after its
+ * finish, when the fix lies between the start and the finish (or the server's now, give or take
+ * a clock's skew, while the trip runs).
+ */
+export function judgeLateReport(
+  status: number,
+  times: TripTimes,
+  recordedAt: number,
+  now: number,
+): LateVerdict {
+  const finished = status === FINISHED;
+  if (!finished && !ON_THE_WAY_OR_STOPPED.has(status))
+    return { ok: false, text: ORDER_TEXT.notTravelling };
+  if (times.startedAt === null) return { ok: false, text: ORDER_TEXT.notTravelling };
+  let latest = now + FIX_CLOCK_SKEW_MS;
+  if (finished) {
+    const finishedAt = times.finishedAt ?? now;
+    if (now - finishedAt > LATE_REPORT_HOURS * 3600 * 1000)
+      return { ok: false, text: ORDER_TEXT.tripClosed };
+    latest = Math.min(latest, finishedAt);
+  }
+  if (recordedAt < times.startedAt || recordedAt > latest)
+    return { ok: false, text: ORDER_TEXT.outsideTrip };
+  return { ok: true };
 }
 
 export function orderRoutes(app: FastifyInstance, context: Context): void {
@@ -100,7 +152,10 @@ export function orderRoutes(app: FastifyInstance, context: Context): void {
   });
 
   const findHeld = db.prepare<[number], HeldOrder>(
-    'SELECT driver_id, status_id, payment_type, payment_status_id FROM orders WHERE id = ?',
+    'SELECT driver_id, status_id, payment_type, payment_status_id, taken_at, updated_at FROM orders WHERE id = ?',
+  );
+  const recordChange = db.prepare<[number, number, number]>(
+    'INSERT INTO order_status_changes (order_id, status_id, changed_at) VALUES (?, ?, ?)',
   );
   const driverDocuments = driverDocumentsQuery(db);
   const take = db.prepare<[number, number, number, number]>(
@@ -128,7 +183,9 @@ export function orderRoutes(app: FastifyInstance, context: Context): void {
       // Cancelled or expired before anyone took it: nobody won it from this driver.
       if (order.driver_id === null && order.status_id !== 1) return 'closed';
       const now = Date.now();
-      return take.run(userId, now, now, orderId).changes === 1 ? 'taken' : 'lost';
+      if (take.run(userId, now, now, orderId).changes !== 1) return 'lost';
+      recordChange.run(orderId, 2, now);
+      return 'taken';
     })();
     if (outcome === 'missing') return refuse(reply, 'action', 404, ORDER_TEXT.unknownOrder);
     if (outcome === 'mine') return refuse(reply, 'action', 409, ORDER_TEXT.alreadyYours);
@@ -159,20 +216,39 @@ export function orderRoutes(app: FastifyInstance, context: Context): void {
         if (order.payment_type !== 0 && order.payment_type !== 1)
           return { status: 409, text: ORDER_TEXT.unknownPayment };
       }
+      const now = Date.now();
       const changed =
-        advance.run(step.next, Date.now(), orderId, order.status_id, session.driverId).changes ===
-        1;
-      return changed
-        ? { status: 200, text: step.text }
-        : { status: 409, text: ORDER_TEXT.cannotAdvance };
+        advance.run(step.next, now, orderId, order.status_id, session.driverId).changes === 1;
+      if (!changed) return { status: 409, text: ORDER_TEXT.cannotAdvance };
+      recordChange.run(orderId, step.next, now);
+      return { status: 200, text: step.text };
     })();
     if (outcome.status !== 200) return refuse(reply, 'action', outcome.status, outcome.text);
     return success(outcome.text);
   });
 
-  const insertPosition = db.prepare<[number, number, number, number, number, number]>(
-    'INSERT INTO travel_progress (order_id, driver_id, status_id, latitude, longitude, received_at) VALUES (?, ?, ?, ?, ?, ?)',
+  // A report with the fix's time is stored once per (trip, time): a retry after a lost answer
+  // finds its row already there.
+  const insertPosition = db.prepare<
+    [number, number, number, number, number, number, number | null]
+  >(
+    'INSERT OR IGNORE INTO travel_progress (order_id, driver_id, status_id, latitude, longitude, received_at, recorded_at) VALUES (?, ?, ?, ?, ?, ?, ?)',
   );
+  const changeTime = db.prepare<[number, number], { at: number | null }>(
+    'SELECT MAX(changed_at) AS at FROM order_status_changes WHERE order_id = ? AND status_id = ?',
+  );
+  const statusAt = db.prepare<[number, number], { status_id: number }>(
+    'SELECT status_id FROM order_status_changes WHERE order_id = ? AND changed_at <= ? ' +
+      'ORDER BY changed_at DESC, id DESC LIMIT 1',
+  );
+
+  const timesOf = (orderId: number, order: HeldOrder): TripTimes => ({
+    startedAt: changeTime.get(orderId, 5)?.at ?? order.taken_at,
+    finishedAt:
+      order.status_id === FINISHED
+        ? (changeTime.get(orderId, FINISHED)?.at ?? order.updated_at)
+        : null,
+  });
 
   app.post(
     '/orders/:id/update-travel-progress',
@@ -185,22 +261,27 @@ export function orderRoutes(app: FastifyInstance, context: Context): void {
       const body = bodyOf(request);
       const latitude = body?.latitude;
       const longitude = body?.longitude;
-      if (!isLatitude(latitude) || !isLongitude(longitude))
+      const recordedAt = recordedAtOf(body?.recorded_at);
+      if (!isLatitude(latitude) || !isLongitude(longitude) || recordedAt === undefined)
         return refuse(reply, 'action', 400, ORDER_TEXT.badPosition);
       const order = findHeld.get(orderId);
       if (!order) return refuse(reply, 'action', 404, ORDER_TEXT.unknownOrder);
       if (order.driver_id !== session.driverId)
         return refuse(reply, 'action', 403, ORDER_TEXT.notHolder);
-      if (order.status_id !== 5 && order.status_id !== 7)
-        return refuse(reply, 'action', 409, ORDER_TEXT.notTravelling);
-      insertPosition.run(
-        orderId,
-        session.driverId,
-        order.status_id,
-        latitude,
-        longitude,
-        Date.now(),
-      );
+      const now = Date.now();
+      let status = order.status_id;
+      if (recordedAt === null) {
+        if (status !== 5 && status !== 7)
+          return refuse(reply, 'action', 409, ORDER_TEXT.notTravelling);
+      } else {
+        const verdict = judgeLateReport(status, timesOf(orderId, order), recordedAt, now);
+        if (!verdict.ok) return refuse(reply, 'action', 409, verdict.text);
+        // The status the trip was in when the fix was taken, on the way or stopped (a fix at the
+        // very moment of the finish was taken at the destination).
+        const then = statusAt.get(orderId, recordedAt)?.status_id ?? 5;
+        status = Math.min(Math.max(then, 5), 8);
+      }
+      insertPosition.run(orderId, session.driverId, status, latitude, longitude, now, recordedAt);
       return success(ORDER_TEXT.positionStored);
     },
   );
