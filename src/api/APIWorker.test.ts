@@ -404,3 +404,63 @@ describe('a refused driver session', () => {
     expect(loggedText()).not.toContain(COOKIE);
   });
 });
+
+describe('sendTravelProgress hands back the status with the answer', () => {
+  const fields = { latitude: -33.4489, longitude: -70.6693, recorded_at: 1766577600123 };
+
+  it.each<[string, Response | Error, number | undefined, unknown]>([
+    [
+      'a success',
+      json({ msg: { type: 'success', text: 'ok' } }),
+      200,
+      { msg: { type: 'success', text: 'ok' } },
+    ],
+    [
+      'a refusal',
+      json({ msg: { type: 'error', text: 'no' } }, 409),
+      409,
+      { msg: { type: 'error', text: 'no' } },
+    ],
+    ['a page that is not JSON', new Response('<html>502</html>', { status: 502 }), 502, undefined],
+    ['no answer at all', new TypeError('Network request failed'), undefined, undefined],
+  ])('%s', async (_name, response, status, answer) => {
+    const worker = freshWorker();
+    worker.init(SETTINGS);
+    net.answer(response);
+    await expect(worker.sendTravelProgress(17, fields)).resolves.toEqual({ status, answer });
+    const [sent] = net.requests;
+    expect(sent?.method).toBe('POST');
+    expect(path(sent as SentRequest)).toBe(
+      'api/orders/17/update-travel-progress/?latitude=-33.4489&longitude=-70.6693&recorded_at=1766577600123',
+    );
+    expect(sent?.body).toBe(
+      '{"latitude":-33.4489,"longitude":-70.6693,"recorded_at":1766577600123,"lang":"es"}',
+    );
+    expect(loggedText()).not.toContain('33.4489');
+  });
+
+  it('before init: no request, no status', async () => {
+    const worker = freshWorker();
+    await expect(worker.sendTravelProgress(17, fields)).resolves.toEqual({
+      status: undefined,
+      answer: undefined,
+    });
+    expect(net.requests).toEqual([]);
+  });
+
+  it('a refused driver session reaches the observer', async () => {
+    const worker = freshWorker();
+    worker.init(SETTINGS);
+    worker.setDriverSession(COOKIE);
+    const refused: string[] = [];
+    worker.observeSessionRefusal((session) => refused.push(session));
+    net.answer(
+      new Response('{"msg":{"type":"error","text":"x"}}', {
+        status: 401,
+        headers: { 'WWW-Authenticate': 'DriverSession' },
+      }),
+    );
+    await expect(worker.sendTravelProgress(17, fields)).resolves.toMatchObject({ status: 401 });
+    expect(refused).toEqual([COOKIE]);
+  });
+});

@@ -48,21 +48,28 @@ function reportRefusal(session: string): void {
   }
 }
 
+/** A request's outcome with its HTTP status: no status when it never got an answer. */
+export interface Exchange {
+  status: number | undefined;
+  /** The body as JSON; `undefined` when there is no JSON answer. */
+  answer: unknown;
+}
+
 /**
- * Runs one request and yields its body as JSON, whatever the status; `undefined` when there is
- * no JSON answer. Only the operation and the kind of failure are logged: the URL, body and answer
- * may carry a password, the bearer token or the session cookie.
+ * Runs one request and yields its status and its body as JSON. Only the operation and the kind
+ * of failure are logged: the URL, body and answer may carry a password, the bearer token or the
+ * session cookie.
  */
-async function call(
+async function exchange(
   operation: string,
   method: 'get' | 'post',
   request: () => { path: string; data?: DataRecord },
   report: Report = log,
-): Promise<unknown> {
+): Promise<Exchange> {
   const client = api;
   if (!client) {
     report(`APIWorker.${operation}: no backend client`);
-    return undefined;
+    return { status: undefined, answer: undefined };
   }
   // The session this request goes out with: a refusal speaks of it, not of a later one.
   const sent = driverSession;
@@ -72,8 +79,9 @@ async function call(
     response = await client[method](path, data);
   } catch {
     report(`APIWorker.${operation}: request failed`);
-    return undefined;
+    return { status: undefined, answer: undefined };
   }
+  const { status } = response;
   if (sent !== null && refusesDriverSession(response)) {
     report(`APIWorker.${operation}: the driver session was refused`);
     reportRefusal(sent);
@@ -82,15 +90,25 @@ async function call(
   try {
     text = await response.text();
   } catch {
-    report(`APIWorker.${operation}: answer could not be read (status ${response.status})`);
-    return undefined;
+    report(`APIWorker.${operation}: answer could not be read (status ${status})`);
+    return { status, answer: undefined };
   }
   try {
-    return JSON.parse(text) as unknown;
+    return { status, answer: JSON.parse(text) as unknown };
   } catch {
-    report(`APIWorker.${operation}: answer is not JSON (status ${response.status})`);
-    return undefined;
+    report(`APIWorker.${operation}: answer is not JSON (status ${status})`);
+    return { status, answer: undefined };
   }
+}
+
+/** The body alone, whatever the status: what the screens' operations hand back. */
+async function call(
+  operation: string,
+  method: 'get' | 'post',
+  request: () => { path: string; data?: DataRecord },
+  report: Report = log,
+): Promise<unknown> {
+  return (await exchange(operation, method, request, report)).answer;
 }
 
 /** Keeps the cookie of a successful sign-in so the very next request already carries it. */
@@ -230,6 +248,17 @@ export class APIWorker {
 
   static updateTravelProgressOrder(orderId: Id, fields: DataRecord): Promise<unknown> {
     return call('updateTravelProgressOrder', 'post', () => ({
+      path: `orders/${segment(orderId)}/update-travel-progress`,
+      data: fields,
+    }));
+  }
+
+  /**
+   * The same report for the report queue, which needs the HTTP status to tell a refusal (drop
+   * it) from a failure (keep it).
+   */
+  static sendTravelProgress(orderId: Id, fields: DataRecord): Promise<Exchange> {
+    return exchange('sendTravelProgress', 'post', () => ({
       path: `orders/${segment(orderId)}/update-travel-progress`,
       data: fields,
     }));

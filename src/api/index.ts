@@ -1,5 +1,5 @@
 export { APIWorker } from './APIWorker';
-export type { RegisterFields, SessionRefusalListener } from './APIWorker';
+export type { Exchange, RegisterFields, SessionRefusalListener } from './APIWorker';
 export { RestClient, join } from './RestClient';
 export * from './guards';
 export * from './records';

@@ -7,6 +7,7 @@ export { Validate } from '@/common';
 export { error, log, warn } from '@/common/log';
 export { Icon } from '@/components/Icon';
 export { toast } from '@/shell/toastBus';
+export { queuePositionReport, usePendingReports, type PositionReport } from '@/shell/reportQueue';
 
 /** Key of the notification setting written by the profile. */
 export const NOTIFICATION_KEY = '@notification';

@@ -24,6 +24,7 @@ import {
   type RootState,
 } from '@/shell/store';
 import { SESSION_ENDED_TEXT, signOutOnRefusedSession } from '@/shell/store/deadSession';
+import { startReportQueue } from '@/shell/reportQueue';
 import { closeDrawer, toast } from '@/shell/utils';
 
 /** A probe that has not answered by then counts as connected, so the app never waits forever. */
@@ -99,6 +100,8 @@ export function RootRouter() {
   // First the backend client, so that it exists before any screen; the screens wait for the probe.
   useEffect(initBackend, []);
   useEffect(() => signOutOnRefusedSession(store, APIWorker, sessionEnded), [store]);
+  // Rendered once the saved state is back: the queue's sign-out watch starts from the restored driver.
+  useEffect(() => startReportQueue(store), [store]);
   const onAnswer = useCallback(
     (connected: boolean) => dispatch(updateConnectionStatus(connected)),
     [dispatch],

@@ -1,0 +1,417 @@
+import type { Exchange } from '@/api/APIWorker';
+
+import {
+  FIRST_RETRY_MS,
+  LONGEST_RETRY_MS,
+  MAX_REPORTS,
+  REPORT_QUEUE_KEY,
+  ReportQueue,
+  SAVE_EVERY_MS,
+  verdictOf,
+} from './ReportQueue';
+import { readReports, writeReports, type PositionReport } from './storedReports';
+
+const OK: Exchange = {
+  status: 200,
+  answer: { msg: { type: 'success', text: 'Posición registrada.' } },
+};
+const NO_ANSWER: Exchange = { status: undefined, answer: undefined };
+
+/** A backend that answers at once with `reply`, or holds every request while `reply` is 'hold'. */
+class FakeBackend {
+  sent: PositionReport[] = [];
+  reply: Exchange | 'hold' = OK;
+  private held: ((answer: Exchange) => void)[] = [];
+
+  send = (report: PositionReport): Promise<Exchange> => {
+    this.sent.push(report);
+    const { reply } = this;
+    if (reply === 'hold') return new Promise((resolve) => this.held.push(resolve));
+    return Promise.resolve(reply);
+  };
+
+  get inFlight(): number {
+    return this.held.length;
+  }
+
+  release(answer: Exchange = OK): void {
+    this.held.shift()?.(answer);
+  }
+}
+
+class FakeNetwork {
+  online = true;
+  private listeners = new Set<(online: boolean) => void>();
+
+  watch = (listener: (online: boolean) => void) => {
+    this.listeners.add(listener);
+    listener(this.online);
+    return () => void this.listeners.delete(listener);
+  };
+
+  set(online: boolean): void {
+    this.online = online;
+    for (const listener of this.listeners) listener(online);
+  }
+}
+
+class MemoryStorage {
+  data = new Map<string, string>();
+  writes = 0;
+  getItem = async (key: string) => this.data.get(key) ?? null;
+  setItem = async (key: string, value: string) => {
+    this.writes += 1;
+    this.data.set(key, value);
+  };
+  removeItem = async (key: string) => {
+    this.writes += 1;
+    this.data.delete(key);
+  };
+}
+
+const T0 = Date.UTC(2026, 11, 24, 9, 0, 0);
+const fix = (n: number, orderId: number | string = 7): PositionReport => ({
+  orderId,
+  latitude: -33.4 - n / 1000,
+  longitude: -70.6 - n / 1000,
+  recordedAt: T0 + n * 10_000,
+});
+const times = (reports: PositionReport[]) => reports.map((r) => (r.recordedAt - T0) / 10_000);
+
+let warned: string[];
+
+async function started(
+  options: { storage?: MemoryStorage; network?: FakeNetwork; backend?: FakeBackend } = {},
+) {
+  const backend = options.backend ?? new FakeBackend();
+  const network = options.network ?? new FakeNetwork();
+  const storage = options.storage ?? new MemoryStorage();
+  const queue = new ReportQueue({
+    send: backend.send,
+    storage,
+    watchConnectivity: network.watch,
+    warn: (...values) => warned.push(values.map(String).join(' ')),
+  });
+  await queue.start();
+  return { queue, backend, network, storage };
+}
+
+const run = (ms = 0) => jest.advanceTimersByTimeAsync(ms);
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  warned = [];
+});
+afterEach(() => {
+  jest.useRealTimers();
+});
+
+describe('what an answer means', () => {
+  const refusal = (status: number): Exchange => ({
+    status,
+    answer: { msg: { type: 'error', text: 'No.' } },
+  });
+  it.each<[string, Exchange, string]>([
+    ['a success', OK, 'delivered'],
+    ['200 with some other JSON', { status: 200, answer: {} }, 'delivered'],
+    ['200 with an error result', refusal(200), 'refused'],
+    ['400', refusal(400), 'refused'],
+    ['403', refusal(403), 'refused'],
+    ['404 without a body', { status: 404, answer: undefined }, 'refused'],
+    ['409', refusal(409), 'refused'],
+    ['401 (the sign-out follows)', { status: 401, answer: { code: 'unauthorized' } }, 'kept'],
+    ['429', { status: 429, answer: { code: 'too_many_requests' } }, 'kept'],
+    ['500', { status: 500, answer: undefined }, 'kept'],
+    ['503 with a JSON body', { status: 503, answer: { code: 'service_unavailable' } }, 'kept'],
+    ['200 with a page that is not JSON', { status: 200, answer: undefined }, 'kept'],
+    ['no answer', NO_ANSWER, 'kept'],
+  ])('%s: %s', (_case, exchange, verdict) => {
+    expect(verdictOf(exchange)).toBe(verdict);
+  });
+});
+
+describe('sending', () => {
+  it('sends a report at once when nothing waits, and the next only after its answer, oldest first', async () => {
+    const backend = new FakeBackend();
+    backend.reply = 'hold';
+    const { queue } = await started({ backend });
+    queue.add(fix(1));
+    expect(times(backend.sent)).toEqual([1]);
+    queue.add(fix(2));
+    queue.add(fix(3));
+    await run();
+    expect(times(backend.sent)).toEqual([1]);
+    expect(queue.pending).toBe(0); // nothing failed: no line for the driver
+    backend.release();
+    await run();
+    expect(times(backend.sent)).toEqual([1, 2]);
+    expect(backend.inFlight).toBe(1);
+    backend.release();
+    await run();
+    backend.release();
+    await run();
+    expect(times(backend.sent)).toEqual([1, 2, 3]);
+    expect(queue.size).toBe(0);
+  });
+
+  it('holds reports while offline and sends them in order, one at a time, when the connection returns', async () => {
+    const network = new FakeNetwork();
+    const backend = new FakeBackend();
+    const { queue } = await started({ network, backend });
+    network.set(false);
+    for (let n = 1; n <= 5; n += 1) queue.add(fix(n));
+    await run(10 * 60_000);
+    expect(backend.sent).toEqual([]);
+    expect(queue.pending).toBe(5);
+
+    backend.reply = 'hold';
+    network.set(true);
+    const inFlight: number[] = [];
+    for (let n = 0; n < 5; n += 1) {
+      await run();
+      inFlight.push(backend.inFlight);
+      backend.release();
+    }
+    await run();
+    expect(times(backend.sent)).toEqual([1, 2, 3, 4, 5]);
+    expect(inFlight).toEqual([1, 1, 1, 1, 1]);
+    expect(queue.pending).toBe(0);
+  });
+
+  it('retries after 30 s, then with a pause that doubles up to 5 minutes, and afresh after the connection returns', async () => {
+    const backend = new FakeBackend();
+    backend.reply = NO_ANSWER;
+    const network = new FakeNetwork();
+    const { queue } = await started({ backend, network });
+    const sentAt: number[] = [];
+    const start = Date.now();
+    const watch = () => {
+      while (sentAt.length < backend.sent.length) sentAt.push((Date.now() - start) / 1000);
+    };
+    queue.add(fix(1));
+    watch();
+    for (let second = 0; second < 20 * 60; second += 1) {
+      await run(1000);
+      watch();
+    }
+    const pauses = sentAt.slice(1).map((at, i) => at - (sentAt[i] ?? 0));
+    expect(pauses).toEqual([30, 60, 120, 240, 300, 300]);
+    expect(FIRST_RETRY_MS).toBe(30_000);
+    expect(LONGEST_RETRY_MS).toBe(300_000);
+
+    // A new report while the queue waits does not jump the pause.
+    queue.add(fix(2));
+    await run();
+    expect(backend.sent).toHaveLength(7);
+    network.set(false);
+    network.set(true);
+    await run();
+    expect(backend.sent).toHaveLength(8);
+    await run(30_000);
+    expect(backend.sent).toHaveLength(9); // the pauses start again from 30 s
+    expect(queue.size).toBe(2);
+    expect(queue.pending).toBe(2);
+  });
+
+  it.each<[string, Exchange]>([
+    ['400', { status: 400, answer: { msg: { type: 'error', text: 'x' } } }],
+    ['403', { status: 403, answer: { msg: { type: 'error', text: 'x' } } }],
+    ['404', { status: 404, answer: { msg: { type: 'error', text: 'x' } } }],
+    ['409', { status: 409, answer: { msg: { type: 'error', text: 'x' } } }],
+    ['an error result with 200', { status: 200, answer: { msg: { type: 'error', text: 'x' } } }],
+  ])(
+    'drops a report refused with %s, logs it without its position, and goes on',
+    async (_case, refusal) => {
+      const backend = new FakeBackend();
+      backend.reply = 'hold';
+      const { queue } = await started({ backend });
+      queue.add(fix(1, 31));
+      queue.add(fix(2));
+      backend.release(refusal);
+      await run();
+      backend.release();
+      await run();
+      expect(times(backend.sent)).toEqual([1, 2]);
+      expect(queue.size).toBe(0);
+      expect(warned).toEqual([expect.stringContaining('trip 31 was refused')]);
+      expect(warned.join()).not.toMatch(/33\.4|70\.6/);
+    },
+  );
+
+  it.each<[string, Exchange]>([
+    ['429', { status: 429, answer: { code: 'too_many_requests' } }],
+    ['502', { status: 502, answer: undefined }],
+    ['no answer', NO_ANSWER],
+  ])('keeps a report that failed with %s and sends it again', async (_case, failure) => {
+    const backend = new FakeBackend();
+    backend.reply = failure;
+    const { queue } = await started({ backend });
+    queue.add(fix(1));
+    await run();
+    backend.reply = OK;
+    await run(FIRST_RETRY_MS);
+    expect(times(backend.sent)).toEqual([1, 1]);
+    expect(queue.size).toBe(0);
+  });
+
+  it.each<[string, Partial<PositionReport>]>([
+    ['latitude above 90', { latitude: 90.0001 }],
+    ['longitude below -180', { longitude: -180.5 }],
+    ['a latitude that is not a number', { latitude: Number.NaN }],
+    ['an infinite longitude', { longitude: Number.POSITIVE_INFINITY }],
+    ['no fix time', { recordedAt: 0 }],
+    ['a fractional fix time', { recordedAt: T0 + 0.5 }],
+    ['no trip', { orderId: '' }],
+  ])('never queues a report with %s', async (_case, bad) => {
+    const { queue, backend } = await started();
+    expect(queue.add({ ...fix(1), ...bad })).toBe(false);
+    await run(SAVE_EVERY_MS);
+    expect(queue.size).toBe(0);
+    expect(backend.sent).toEqual([]);
+  });
+});
+
+describe('the bound', () => {
+  it('keeps the newest 5,000 and logs how many of the oldest went', async () => {
+    const network = new FakeNetwork();
+    network.online = false;
+    const { queue, backend } = await started({ network });
+    for (let n = 1; n <= MAX_REPORTS + 3; n += 1) queue.add(fix(n));
+    expect(queue.size).toBe(MAX_REPORTS);
+    expect(warned.at(-1)).toMatch(/dropped the 1 oldest report\(s\), 3 in all/);
+    network.set(true);
+    await run();
+    expect(times(backend.sent.slice(0, 1))).toEqual([4]);
+  });
+
+  it('never drops the report whose answer is awaited', async () => {
+    const backend = new FakeBackend();
+    backend.reply = 'hold';
+    const { queue } = await started({ backend });
+    for (let n = 1; n <= MAX_REPORTS + 1; n += 1) queue.add(fix(n));
+    backend.reply = OK;
+    backend.release();
+    await run();
+    // 1 was in flight and is delivered; 2 went to make room.
+    expect(times(backend.sent.slice(0, 2))).toEqual([1, 3]);
+  });
+});
+
+describe('on the device', () => {
+  it('writes in batches at most every few seconds, at once when the connection changes, and not at all before the read', async () => {
+    const backend = new FakeBackend();
+    backend.reply = NO_ANSWER;
+    const network = new FakeNetwork();
+    const { queue, storage } = await started({ backend, network });
+    for (let n = 1; n <= 10; n += 1) {
+      queue.add(fix(n));
+      await run(100);
+    }
+    expect(storage.writes).toBe(0);
+    await run(SAVE_EVERY_MS);
+    expect(storage.writes).toBe(1);
+    expect(times(readReports(storage.data.get(REPORT_QUEUE_KEY)).reports)).toHaveLength(10);
+
+    queue.add(fix(11));
+    network.set(false);
+    await run();
+    expect(storage.writes).toBe(2);
+    expect(readReports(storage.data.get(REPORT_QUEUE_KEY)).reports).toHaveLength(11);
+    await run(SAVE_EVERY_MS * 3);
+    expect(storage.writes).toBe(2);
+  });
+
+  it('picks up what the last run left, before what this run adds, and sends it in order', async () => {
+    const storage = new MemoryStorage();
+    const network = new FakeNetwork();
+    network.online = false;
+    const dead = new FakeBackend();
+    dead.reply = NO_ANSWER;
+    const first = await started({ storage, network, backend: dead });
+    [1, 2, 3].forEach((n) => first.queue.add(fix(n)));
+    network.set(true);
+    await run();
+    network.set(false); // the change writes at once; the phone dies in the tunnel here
+    await run();
+    expect(dead.sent).toHaveLength(1);
+
+    const backend = new FakeBackend();
+    backend.reply = 'hold';
+    const again = new ReportQueue({
+      send: backend.send,
+      storage,
+      watchConnectivity: new FakeNetwork().watch,
+      warn: () => undefined,
+    });
+    again.add(fix(4)); // a fix that came before the read finished
+    await again.start();
+    expect(again.pending).toBe(3);
+    for (let n = 0; n < 4; n += 1) {
+      await run();
+      backend.release();
+    }
+    await run();
+    expect(times(backend.sent)).toEqual([1, 2, 3, 4]);
+  });
+
+  it('empties the queue and the stored copy at once, and ignores the answer that was under way', async () => {
+    const backend = new FakeBackend();
+    backend.reply = 'hold';
+    const storage = new MemoryStorage();
+    const { queue } = await started({ backend, storage });
+    [1, 2, 3].forEach((n) => queue.add(fix(n)));
+    await run(SAVE_EVERY_MS);
+    expect(storage.data.has(REPORT_QUEUE_KEY)).toBe(true);
+    queue.clear();
+    await run();
+    expect(storage.data.has(REPORT_QUEUE_KEY)).toBe(false);
+    backend.release(NO_ANSWER);
+    await run(LONGEST_RETRY_MS);
+    expect(times(backend.sent)).toEqual([1]);
+    expect(queue.size).toBe(0);
+  });
+
+  it('a sign-out before the stored queue was read drops what was stored', async () => {
+    const storage = new MemoryStorage();
+    storage.data.set(REPORT_QUEUE_KEY, writeReports([fix(1), fix(2)]));
+    const backend = new FakeBackend();
+    const queue = new ReportQueue({
+      send: backend.send,
+      storage,
+      watchConnectivity: new FakeNetwork().watch,
+      warn: () => undefined,
+    });
+    queue.clear();
+    await queue.start();
+    await run(SAVE_EVERY_MS);
+    expect(backend.sent).toEqual([]);
+    expect(storage.data.has(REPORT_QUEUE_KEY)).toBe(false);
+  });
+
+  it('a damaged stored queue gives its readable reports in order and says how many went', async () => {
+    const storage = new MemoryStorage();
+    const good = writeReports([fix(1), fix(2), fix(3)]);
+    const rows = (JSON.parse(good) as { reports: unknown[] }).reports;
+    storage.data.set(
+      REPORT_QUEUE_KEY,
+      JSON.stringify({ v: 1, reports: [rows[0], [7, 91, -70, T0], 'x', rows[1], null, rows[2]] }),
+    );
+    const { queue, backend } = await started({ storage });
+    await run();
+    expect(times(backend.sent)).toEqual([1, 2, 3]);
+    expect(queue.size).toBe(0);
+    expect(warned).toEqual([expect.stringContaining('3 stored report(s) could not be read')]);
+  });
+
+  it('a storage that fails to read starts empty and still takes reports', async () => {
+    const storage = new MemoryStorage();
+    storage.getItem = async () => {
+      throw new Error('disk');
+    };
+    const { queue, backend } = await started({ storage });
+    queue.add(fix(1));
+    await run();
+    expect(times(backend.sent)).toEqual([1]);
+    expect(warned).toEqual([expect.stringContaining('could not be read')]);
+  });
+});

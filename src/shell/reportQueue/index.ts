@@ -1,0 +1,60 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { useSyncExternalStore } from 'react';
+
+import { APIWorker } from '@/api/APIWorker';
+import { watchConnectivity } from '@/platform/connectivity';
+
+import { ReportQueue, sendThrough } from './ReportQueue';
+import type { PositionReport } from './storedReports';
+
+export type { PositionReport } from './storedReports';
+
+/** The app's one queue of position reports. */
+export const reportQueue = new ReportQueue({
+  send: sendThrough(APIWorker),
+  storage: AsyncStorage,
+  watchConnectivity,
+});
+
+type SessionStore = {
+  getState(): { user: { user: unknown } };
+  subscribe(listener: () => void): () => void;
+};
+
+/**
+ * Empties the queue whenever the driver signs out: the logout, the sign-out of a session the
+ * backend ended, the deletion of the account. Returns the function that stops watching.
+ */
+export function emptyAtSignOut(queue: Pick<ReportQueue, 'clear'>, store: SessionStore): () => void {
+  let signedIn = store.getState().user.user !== null;
+  return store.subscribe(() => {
+    const now = store.getState().user.user !== null;
+    if (signedIn && !now) queue.clear();
+    signedIn = now;
+  });
+}
+
+let started = false;
+
+/** Starts the app's queue once, after the saved state is back in the store. */
+export function startReportQueue(store: SessionStore): () => void {
+  const stop = emptyAtSignOut(reportQueue, store);
+  if (!started) {
+    started = true;
+    void reportQueue.start();
+  }
+  return stop;
+}
+
+/** Queues a position report of the trip screen; false when it is not a real fix. */
+export function queuePositionReport(report: PositionReport): boolean {
+  return reportQueue.add(report);
+}
+
+const subscribe = (listener: () => void) => reportQueue.subscribe(listener);
+const pendingNow = () => reportQueue.pending;
+
+/** Reports that have waited behind a failure and are still waiting. */
+export function usePendingReports(): number {
+  return useSyncExternalStore(subscribe, pendingNow, pendingNow);
+}
