@@ -1,7 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { useSyncExternalStore } from 'react';
 
-import { APIWorker } from '@/api/APIWorker';
+import { APIWorker } from '@/api';
 import { watchConnectivity } from '@/platform/connectivity';
 
 import { ReportQueue, sendThrough } from './ReportQueue';

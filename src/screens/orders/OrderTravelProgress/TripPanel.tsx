@@ -12,6 +12,7 @@ import { ARRIVAL_METRES, durationText, tripButtonOf } from './tripButton';
 
 const NOTICE_START = 'El servicio no puede ser iniciado hasta que el cliente realice el ';
 const NOTICE_BOLD = 'pago del servicio';
+const PENDING_REPORTS = 'Posiciones pendientes: ';
 
 function CustomerRow({ order }: { order: OrderRecord }) {
   const { colors } = useTheme();
@@ -51,6 +52,8 @@ export interface TripPanelProps {
   travel: Travel;
   isLoading: boolean;
   onAdvance: () => void;
+  /** Position reports that failed at least once and still wait to be sent. */
+  pendingReports: number;
 }
 
 const near = (travel: Travel) => travel.distance.value <= ARRIVAL_METRES;
@@ -60,6 +63,7 @@ const near = (travel: Travel) => travel.distance.value <= ARRIVAL_METRES;
 const samePanel = (a: TripPanelProps, b: TripPanelProps): boolean =>
   a.order === b.order &&
   a.isLoading === b.isLoading &&
+  a.pendingReports === b.pendingReports &&
   a.onAdvance === b.onAdvance &&
   a.travel.distance.text === b.travel.distance.text &&
   a.travel.duration.text === b.travel.duration.text &&
@@ -72,6 +76,7 @@ export const TripPanel = memo(function TripPanel({
   travel,
   isLoading,
   onAdvance,
+  pendingReports,
 }: TripPanelProps) {
   const { colors } = useTheme();
   const text = { color: colors.text };
@@ -92,6 +97,11 @@ export const TripPanel = memo(function TripPanel({
       <Text style={[styles.address, text]} testID="trip.address">
         {travel.end_address}
       </Text>
+      {pendingReports > 0 ? (
+        <Text style={[styles.pending, text]} testID="trip.pending">
+          {`${PENDING_REPORTS}${pendingReports}`}
+        </Text>
+      ) : null}
       {isLoading ? (
         <ButtonAnimated
           testID="trip.loading"

@@ -8,9 +8,11 @@ import type { Coordinate } from '@/common';
 import { alert, confirm, type ConfirmOptions } from '@/platform/dialogs';
 import * as location from '@/platform/location';
 import type { PositionFix } from '@/platform/location';
+import { keepScreenOn } from '@/platform/keepAwake';
 import { openAddress } from '@/platform/opener';
 import { ButtonIndex } from '@/components';
 import { Icon } from '@/components/Icon';
+import { reportQueue } from '@/shell/reportQueue';
 import { fetchOrdersSuccess } from '@/shell/store';
 import { TOAST_EVENT, toastBus } from '@/shell/toastBus';
 import { fakeOrder } from '@/test/factories';
@@ -27,9 +29,11 @@ jest.mock('@/api', () => {
       ...api.APIWorker,
       updateStatusOrder: jest.fn(),
       updateTravelProgressOrder: jest.fn(),
+      sendTravelProgress: jest.fn(),
     },
   };
 });
+jest.mock('@/platform/keepAwake', () => ({ keepScreenOn: jest.fn() }));
 jest.mock('@/api/directions', () => ({
   ...jest.requireActual('@/api/directions'),
   fetchDirections: jest.fn(),
@@ -99,15 +103,22 @@ const answer = (metres: number, fields: { duration?: string; address?: string } 
 
 type Asked = { origin: Coordinate; destination: string; signal?: AbortSignal };
 let asked: (Asked & { reply: (outcome: DirectionsOutcome) => Promise<void> })[];
-let deliverFix: (latitude: number, longitude: number) => Promise<void>;
+let deliverFix: (latitude: number, longitude: number, timestamp?: number) => Promise<void>;
+let releaseAwake: jest.Mock;
 let removeWatch: jest.Mock;
 let toasts: string[];
 let stopToasts: () => void;
 let calls: string[];
 
+// The screen reports through the app's own queue; only the facade under it is faked.
+beforeAll(() => reportQueue.start());
+
 beforeEach(() => {
   jest.useFakeTimers();
   jest.clearAllMocks();
+  reportQueue.clear();
+  releaseAwake = jest.fn();
+  jest.mocked(keepScreenOn).mockReturnValue(releaseAwake);
   fits.length = 0;
   asked = [];
   toasts = [];
@@ -134,8 +145,8 @@ beforeEach(() => {
   geo.getForegroundPermissionStatus.mockResolvedValue('granted');
   geo.requestForegroundPermission.mockResolvedValue('granted');
   geo.watchPosition.mockImplementation(async (_options, onFix) => {
-    deliverFix = async (latitude, longitude) => {
-      const fix: PositionFix = { coords: { latitude, longitude, accuracy: 10 }, timestamp: 1 };
+    deliverFix = async (latitude, longitude, timestamp = 1) => {
+      const fix: PositionFix = { coords: { latitude, longitude, accuracy: 10 }, timestamp };
       await act(async () => onFix(fix));
       await settle();
     };
@@ -149,9 +160,9 @@ beforeEach(() => {
     calls.push(`update status ${id}`);
     return { msg: { type: 'success', text: 'Estado actualizado.' } };
   });
-  api.updateTravelProgressOrder.mockImplementation(async (id, fields) => {
+  api.sendTravelProgress.mockImplementation(async (id, fields) => {
     calls.push(`report ${id} ${fields.latitude},${fields.longitude}`);
-    return { msg: { type: 'success', text: '' } };
+    return { status: 200, answer: { msg: { type: 'success', text: '' } } };
   });
 });
 
@@ -187,7 +198,11 @@ function reloadGives(order: OrderRecord) {
   });
 }
 
-const reports = () => api.updateTravelProgressOrder.mock.calls;
+const reports = () =>
+  api.sendTravelProgress.mock.calls.map(([id, { latitude, longitude }]) => [
+    id,
+    { latitude, longitude },
+  ]);
 const backgroundOf = (testID: string) =>
   StyleSheet.flatten(screen.getByTestId(testID).props.style).backgroundColor;
 const mapProps = () => screen.getByTestId('trip.map').props as { markers: any[]; routes: any[] };
@@ -631,5 +646,72 @@ describe('the advance', () => {
     });
     await settle(1500);
     expect(api.updateStatusOrder).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('reports through the queue', () => {
+  const NO_ANSWER = { status: undefined, answer: undefined };
+
+  it("sends each fix with the fix's own time, the one after an advance too", async () => {
+    await shown(trip(6));
+    reloadGives(trip(7));
+    await press('trip.button');
+    await settle(1500);
+    await deliverFix(-33.47, -70.67, 1766577600123.4);
+    expect(api.sendTravelProgress.mock.calls.map(([, fields]) => fields.recorded_at)).toEqual([
+      2, // the fresh position's time
+      1766577600123,
+    ]);
+  });
+
+  it('shows "Posiciones pendientes: N" under the address while failed reports wait, and not when they are sent', async () => {
+    await shown(trip(5));
+    expect(screen.queryByTestId('trip.pending')).toBeNull();
+    api.sendTravelProgress.mockResolvedValue(NO_ANSWER);
+    await deliverFix(-33.46, -70.66);
+    expect(screen.getByTestId('trip.pending')).toHaveTextContent('Posiciones pendientes: 1');
+    await deliverFix(-33.47, -70.67);
+    await deliverFix(-33.48, -70.68);
+    expect(screen.getByTestId('trip.pending')).toHaveTextContent('Posiciones pendientes: 3');
+    // Waiting, not hammering: only the first went out.
+    expect(reports()).toHaveLength(2);
+    api.sendTravelProgress.mockResolvedValue({
+      status: 200,
+      answer: { msg: { type: 'success', text: '' } },
+    });
+    await settle(30_000);
+    expect(screen.queryByTestId('trip.pending')).toBeNull();
+    expect(reports().slice(1)).toEqual([
+      [31, { latitude: -33.46, longitude: -70.66 }],
+      [31, { latitude: -33.46, longitude: -70.66 }],
+      [31, { latitude: -33.47, longitude: -70.67 }],
+      [31, { latitude: -33.48, longitude: -70.68 }],
+    ]);
+  });
+});
+
+describe('the screen kept on', () => {
+  it('while shown: let sleep under another screen, kept on again on return, let sleep when it goes', async () => {
+    const { navigation, unmount } = await mount(trip(5));
+    const listener = (event: 'focus' | 'blur') =>
+      navigation.addListener.mock.calls.filter(([name]) => name === event).at(-1)?.[1];
+    expect(keepScreenOn).toHaveBeenCalledTimes(1);
+    act(() => listener('blur')?.());
+    expect(releaseAwake).toHaveBeenCalledTimes(1);
+    act(() => listener('focus')?.());
+    expect(keepScreenOn).toHaveBeenCalledTimes(2);
+    unmount();
+    expect(releaseAwake).toHaveBeenCalledTimes(2);
+  });
+
+  it('opened under another screen: not kept on until it is shown', async () => {
+    const navigation = fakeNavigation();
+    navigation.isFocused.mockReturnValue(false);
+    renderWithProviders(
+      <OrderTravelProgress navigation={navigation} id={31} onViewOrderDetail={jest.fn()} />,
+      { state: { user: { user: DRIVER, token: 'c' }, orders: { list: [trip(5)] } } },
+    );
+    await settle();
+    expect(keepScreenOn).not.toHaveBeenCalled();
   });
 });

@@ -16,6 +16,7 @@ import { Empty, Icon } from '@/components';
 import type { AppMapHandle } from '@/platform/map';
 import type { OrderTravelProgressProps } from '@/shell/navigation/types';
 import { useAppSelector } from '@/shell/store';
+import { usePendingReports } from '@/shell/utils';
 
 import { livePosition } from './livePosition';
 import { reportPosition } from './positionReports';
@@ -25,6 +26,7 @@ import { raisesCentreButton } from './tripButton';
 import { TripMap } from './TripMap';
 import { TripPanel } from './TripPanel';
 import { coordinatesOf, linesOf, targetMarkerOf, tripRouteOf, type TripRoute } from './tripRoute';
+import { useKeepAwakeWhileShown } from './useKeepAwakeWhileShown';
 import { useStatusAdvance } from './useStatusAdvance';
 import { useTripLocation } from './useTripLocation';
 
@@ -80,10 +82,10 @@ function TripProgress({ navigation, id, onViewOrderDetail }: OrderTravelProgress
   const askRoute = useCallback(() => routesRef.current?.ask(), []);
 
   const onFix = useCallback(
-    (fix: Coordinate) => {
+    (fix: Coordinate, fixTime: number) => {
       position.set(fix);
       routesRef.current?.ask();
-      if (id !== undefined && isOnTheWay(orderStatusRef.current)) reportPosition(id, fix);
+      if (id !== undefined && isOnTheWay(orderStatusRef.current)) reportPosition(id, fix, fixTime);
     },
     [id, position],
   );
@@ -100,6 +102,8 @@ function TripProgress({ navigation, id, onViewOrderDetail }: OrderTravelProgress
     onViewOrderDetail,
   });
   const onAdvance = useCallback(() => void advance(), [advance]);
+  const pendingReports = usePendingReports();
+  useKeepAwakeWhileShown(navigation);
 
   const target = targetMarkerOf(route);
   const lines = useMemo(() => (route ? linesOf(route) : []), [route]);
@@ -134,6 +138,7 @@ function TripProgress({ navigation, id, onViewOrderDetail }: OrderTravelProgress
           travel={route.travel}
           isLoading={isLoading}
           onAdvance={onAdvance}
+          pendingReports={pendingReports}
         />
       </ScrollView>
       <TouchableOpacity

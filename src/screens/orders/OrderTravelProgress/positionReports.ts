@@ -1,10 +1,18 @@
-import { APIWorker, type OrderId } from '@/api';
+import type { OrderId } from '@/api';
 import type { Coordinate } from '@/common';
+import { queuePositionReport } from '@/shell/utils';
 
 /**
  * Every position report of a trip goes through here: the fixes of the watch and the fresh
- * position after an advance. Not awaited; the facade logs a failure without the position.
+ * position after an advance. They go to the app's report queue with the fix's own time: sent at
+ * once when nothing waits, kept and sent in order when the connection is gone.
  */
-export function reportPosition(id: OrderId, { latitude, longitude }: Coordinate): void {
-  void APIWorker.updateTravelProgressOrder(id, { latitude, longitude });
+export function reportPosition(
+  id: OrderId,
+  { latitude, longitude }: Coordinate,
+  fixTime: number,
+): void {
+  // A fix without a usable time of its own is as old as this moment.
+  const recordedAt = Number.isFinite(fixTime) && fixTime > 0 ? Math.round(fixTime) : Date.now();
+  queuePositionReport({ orderId: id, latitude, longitude, recordedAt });
 }

@@ -32,6 +32,8 @@ export const styles = StyleSheet.create({
   label: { fontWeight: '600' },
   heading: { fontWeight: '600', fontSize: Styles.FontSize.medium, marginTop: 4 },
   address: { fontSize: Styles.FontSize.medium, marginBottom: 12 },
+  // Sits under the address, in the space the address keeps above the button.
+  pending: { fontSize: Styles.FontSize.small, marginTop: -8, marginBottom: 12, opacity: 0.7 },
 
   button: { borderRadius: 4 },
   buttonText: { fontSize: Styles.FontSize.medium },

@@ -76,7 +76,7 @@ export function useStatusAdvance({
     orderStatusRef.current = next;
     if (isOnTheWay(next)) {
       const fix = await getCurrentPosition({ timeout: ADVANCE_FIX_TIMEOUT_MS });
-      if (fix) reportPosition(id, fix.coords);
+      if (fix) reportPosition(id, fix.coords, fix.timestamp);
     }
     askRoute();
 

@@ -40,7 +40,7 @@ const isUsable = ({ latitude, longitude }: Coordinate): boolean =>
  */
 export function useTripLocation(
   enabled: boolean,
-  onFix: (position: Coordinate) => void,
+  onFix: (position: Coordinate, fixTime: number) => void,
   onRefuse: () => void,
 ): void {
   const latestFix = useLatest(onFix);
@@ -60,9 +60,9 @@ export function useTripLocation(
       }
       const handle = await watchPosition(
         WATCH_OPTIONS,
-        ({ coords }) => {
+        ({ coords, timestamp }) => {
           const position = { latitude: coords.latitude, longitude: coords.longitude };
-          if (active && isUsable(position)) latestFix.current(position);
+          if (active && isUsable(position)) latestFix.current(position, timestamp);
         },
         (reason) => warn('trip progress: position watch:', reason),
       );
