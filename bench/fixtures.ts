@@ -1,12 +1,69 @@
-// What the benchmarks share: drivers on the way to pick-up with live sessions, the load
-// worker, and one position report sent by hand.
+// What the benchmarks share: a backend of their own on loopback, drivers on the way to pick-up
+// with live sessions, the load worker, and one position report sent by hand.
+import fs from 'node:fs';
+import type { AddressInfo } from 'node:net';
+import os from 'node:os';
 import path from 'node:path';
 import { Worker } from 'node:worker_threads';
 
-import { Sessions, sessionRulesOf } from '../server/auth';
-import type { Limits } from '../server/config';
-import type { DB } from '../server/db';
+import { buildApp } from '../server/app';
+import { installationToken, Sessions, sessionRulesOf } from '../server/auth';
+import { loadConfig, type Limits } from '../server/config';
+import { openDatabase, type DB } from '../server/db';
 import type { LoadPlan, LoadResult, Pair } from './load';
+
+export type BenchServer = {
+  url: string;
+  token: string;
+  /** The drivers seeded in status 5, each with its session and trip. */
+  pairs: Pair[];
+  db: DB;
+  /** Stops the backend and removes its data dir. */
+  close(): Promise<void>;
+};
+
+/** The reference backend on a fresh data dir and a free loopback port, with `drivers` travelling. */
+export async function startBenchServer(drivers: number): Promise<BenchServer> {
+  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'vantrel-bench-'));
+  const removeDir = () => fs.rmSync(dataDir, { recursive: true, force: true });
+  try {
+    const config = loadConfig({
+      // Only what the bench sets: no demo data, no request log lines.
+      env: {
+        VANTREL_DATA_DIR: dataDir,
+        VANTREL_HOST: '127.0.0.1',
+        VANTREL_PORT: '0',
+        VANTREL_LOG_LEVEL: 'warn',
+      },
+      cwd: dataDir,
+    });
+    const setup = openDatabase(config.dataDir);
+    const pairs = seedTravelling(setup, config.limits, drivers);
+    setup.close();
+
+    const app = await buildApp(config);
+    try {
+      await app.listen({ host: '127.0.0.1', port: 0 });
+      const { port } = app.server.address() as AddressInfo;
+      return {
+        url: `http://127.0.0.1:${port}`,
+        token: await installationToken(config.jwtSecret),
+        pairs,
+        db: app.vantrel.db,
+        close: async () => {
+          await app.close();
+          removeDir();
+        },
+      };
+    } catch (err) {
+      await app.close();
+      throw err;
+    }
+  } catch (err) {
+    removeDir();
+    throw err;
+  }
+}
 
 /** Drivers, each with a live session and one trip in status 5. */
 export function seedTravelling(db: DB, limits: Limits, drivers: number): Pair[] {

@@ -5,17 +5,10 @@
 //   npm run bench:positions                      10 s at 5000 req/s
 //   npm run bench:positions -- --rate 8000 --duration 20
 //   npm run bench:positions -- --ramp            then raise the rate until p99 > 20 ms
-import fs from 'node:fs';
 import os from 'node:os';
-import path from 'node:path';
 
-import type { AddressInfo } from 'node:net';
-
-import { buildApp } from '../server/app';
-import { installationToken } from '../server/auth';
-import { loadConfig } from '../server/config';
-import { openDatabase, type DB } from '../server/db';
-import { loadInWorker, probeReport, seedTravelling } from './fixtures';
+import type { DB } from '../server/db';
+import { loadInWorker, probeReport, startBenchServer } from './fixtures';
 import type { LoadResult, LoadPlan } from './load';
 
 interface Options {
@@ -219,29 +212,9 @@ async function ramp(db: DB, base: LoadBase, options: Options): Promise<void> {
 
 async function main(): Promise<void> {
   const options = parseArgs(process.argv.slice(2));
-  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'vantrel-bench-'));
-  let app: Awaited<ReturnType<typeof buildApp>> | undefined;
+  const server = await startBenchServer(options.drivers);
   try {
-    const config = loadConfig({
-      // Only what the bench sets: no demo data, no request log lines.
-      env: {
-        VANTREL_DATA_DIR: dataDir,
-        VANTREL_HOST: '127.0.0.1',
-        VANTREL_PORT: '0',
-        VANTREL_LOG_LEVEL: 'warn',
-      },
-      cwd: dataDir,
-    });
-    const setup = openDatabase(config.dataDir);
-    const pairs = seedTravelling(setup, config.limits, options.drivers);
-    setup.close();
-
-    app = await buildApp(config);
-    await app.listen({ host: '127.0.0.1', port: 0 });
-    const { port } = app.server.address() as AddressInfo;
-    const url = `http://127.0.0.1:${port}`;
-    const token = await installationToken(config.jwtSecret);
-    const db = app.vantrel.db;
+    const { url, token, pairs, db } = server;
 
     const first = pairs[0];
     if (!first) throw new Error('no drivers to report positions for');
@@ -265,8 +238,7 @@ async function main(): Promise<void> {
 
     if (options.ramp) await ramp(db, base, options);
   } finally {
-    if (app) await app.close();
-    fs.rmSync(dataDir, { recursive: true, force: true });
+    await server.close();
   }
 }
 

@@ -5,11 +5,7 @@
 //
 //   npm run bench:report-queue
 //   npm run bench:report-queue -- --reports 2000 --runs 3
-import fs from 'node:fs';
 import os from 'node:os';
-import path from 'node:path';
-
-import type { AddressInfo } from 'node:net';
 
 import { APIWorker, type Exchange } from '../src/api/APIWorker';
 import {
@@ -20,11 +16,8 @@ import {
   type QueueStorage,
 } from '../src/shell/reportQueue/ReportQueue';
 import { writeReports, type PositionReport } from '../src/shell/reportQueue/storedReports';
-import { buildApp } from '../server/app';
-import { installationToken } from '../server/auth';
-import { loadConfig } from '../server/config';
-import { openDatabase, type DB } from '../server/db';
-import { seedTravelling } from './fixtures';
+import type { DB } from '../server/db';
+import { startBenchServer } from './fixtures';
 
 interface Options {
   reports: number;
@@ -171,29 +164,14 @@ async function bareLoop(db: DB, orderId: number, count: number): Promise<number>
 
 async function main(): Promise<void> {
   const options = parseArgs(process.argv.slice(2));
-  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'vantrel-bench-'));
-  let app: Awaited<ReturnType<typeof buildApp>> | undefined;
+  const server = await startBenchServer(1);
   try {
-    const config = loadConfig({
-      env: {
-        VANTREL_DATA_DIR: dataDir,
-        VANTREL_HOST: '127.0.0.1',
-        VANTREL_PORT: '0',
-        VANTREL_LOG_LEVEL: 'warn',
-      },
-      cwd: dataDir,
-    });
-    const setup = openDatabase(config.dataDir);
-    const [pair] = seedTravelling(setup, config.limits, 1);
-    setup.close();
+    const [pair] = server.pairs;
     if (!pair) throw new Error('no trip to report positions for');
 
-    app = await buildApp(config);
-    await app.listen({ host: '127.0.0.1', port: 0 });
-    const { port } = app.server.address() as AddressInfo;
     APIWorker.init({
-      url: `http://127.0.0.1:${port}`,
-      token: await installationToken(config.jwtSecret),
+      url: server.url,
+      token: server.token,
       version: '',
       language: 'es',
     });
@@ -202,14 +180,14 @@ async function main(): Promise<void> {
     console.log(
       `report-queue bench: ${options.reports} stored reports of one trip in status 5, flushed one request at a time over loopback; ${os.cpus().length} cores, Node ${process.version}`,
     );
-    const floor = await bareLoop(app.vantrel.db, pair.orderId, options.reports);
+    const floor = await bareLoop(server.db, pair.orderId, options.reports);
     console.log(
       `floor: the same ${options.reports} requests in a bare loop without the queue: ${(floor / 1000).toFixed(2)} s, ` +
         `${Math.round(options.reports / (floor / 1000))} requests/s`,
     );
     let failed = false;
     for (let run = 1; run <= options.runs; run += 1) {
-      const result = await flushOnce(app.vantrel.db, pair.orderId, options.reports);
+      const result = await flushOnce(server.db, pair.orderId, options.reports);
       const answers = [...result.statuses].map(([status, n]) => `${status}: ${n}`).join(', ');
       console.log(
         `run ${run}: emptied in ${(result.ms / 1000).toFixed(2)} s, ${result.requests} requests, ` +
@@ -223,8 +201,7 @@ async function main(): Promise<void> {
     }
     if (failed) process.exitCode = 1;
   } finally {
-    if (app) await app.close();
-    fs.rmSync(dataDir, { recursive: true, force: true });
+    await server.close();
   }
 }
 
