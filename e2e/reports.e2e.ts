@@ -8,18 +8,18 @@ import { before, describe, test } from 'node:test';
 import Database from 'better-sqlite3';
 import type { BrowserContext, Page, Route } from 'playwright-core';
 
-import { DEMO_PASSWORD, onScreen, sharedStack, shot } from './harness';
+import { onScreen, sharedStack, shot } from './harness';
+import {
+  north,
+  openTrips,
+  signInDriver,
+  startableTrip,
+  type Position,
+  type StartableTrip,
+} from './trips';
 
 const env = sharedStack();
 
-type Position = { latitude: number; longitude: number };
-type Trip = {
-  id: number;
-  status?: { id?: unknown };
-  payment_method?: { type?: unknown };
-  start_point_latitude?: unknown;
-  start_point_longitude?: unknown;
-};
 type StoredReport = { latitude: number; longitude: number; recorded_at: number | null };
 
 // Counts the fixes the page's position watch hands the app.
@@ -34,14 +34,8 @@ const INSTRUMENT = `(() => {
 const REPORT_PATH = /\/api\/orders\/\d+\/update-travel-progress\/$/;
 const isReport = (url: string) => REPORT_PATH.test(new URL(url).pathname);
 
-/** A point `metres` north of another (a degree of latitude is about 111 km). */
-const north = (p: Position, metres: number): Position => ({
-  latitude: Math.round((p.latitude + metres / 111_195) * 1e6) / 1e6,
-  longitude: p.longitude,
-});
-
 /** What the backend stored for the trip, in the order it stored it. */
-function storedReports(orderId: number): StoredReport[] {
+function storedReports(orderId: number | string): StoredReport[] {
   const db = new Database(join(String(env.stack.env.VANTREL_DATA_DIR), 'vantrel.sqlite'), {
     readonly: true,
   });
@@ -70,7 +64,7 @@ describe('position reports through a dead zone', () => {
   let page: Page;
   let errors: string[];
   let offline = false;
-  let trip: Trip & { pickUp: Position };
+  let trip: StartableTrip;
   /** Reports the page sent, and the most that were ever out at once. */
   let inFlight = 0;
   let mostInFlight = 0;
@@ -113,26 +107,8 @@ describe('position reports through a dead zone', () => {
     page.on('requestfailed', settled);
 
     await page.goto(env.stack.origin);
-    await page.getByTestId('login.email').waitFor({ timeout: 30_000 });
-    await page.getByTestId('login.email').fill('conductor@demo.cl');
-    await page.getByTestId('login.password').fill(DEMO_PASSWORD);
-    await page.getByTestId('login.submit').click();
-    await page.getByTestId('tabbar.Orders').waitFor({ timeout: 30_000 });
-
-    const loaded = page.waitForResponse((r) =>
-      /\/api\/orders\/drivers\/[^/]+\/$/.test(new URL(r.url()).pathname),
-    );
-    await page.getByTestId('tabbar.Orders').click();
-    const trips = (await (await loaded).json()) as Trip[];
-    const startable = trips.find((t) => t.status?.id === 2 && t.payment_method?.type === 1);
-    assert.ok(startable, 'the demo driver has a startable trip');
-    trip = {
-      ...startable,
-      pickUp: {
-        latitude: Number(startable.start_point_latitude),
-        longitude: Number(startable.start_point_longitude),
-      },
-    };
+    await signInDriver(page);
+    trip = startableTrip(await openTrips(page));
   });
 
   async function setOffline(value: boolean): Promise<void> {

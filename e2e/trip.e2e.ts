@@ -5,27 +5,10 @@ import { before, describe, test } from 'node:test';
 
 import type { BrowserContext, Page } from 'playwright-core';
 
-import {
-  DEMO_PASSWORD,
-  onScreen,
-  scrollIntoViewByWheel,
-  sharedStack,
-  shot,
-  waitOnScreen,
-} from './harness';
+import { onScreen, scrollIntoViewByWheel, sharedStack, shot, waitOnScreen } from './harness';
+import { north, openTrips, signInDriver, startableTrip, type Position, type Trip } from './trips';
 
 const env = sharedStack();
-
-type Position = { latitude: number; longitude: number };
-type Trip = {
-  id: number | string;
-  status?: { id?: unknown };
-  payment_method?: { type?: unknown };
-  start_point_latitude?: unknown;
-  start_point_longitude?: unknown;
-  end_point_latitude?: unknown;
-  end_point_longitude?: unknown;
-};
 
 // Records what the page's position watch and one-off requests hand the app.
 const INSTRUMENT = `(() => {
@@ -43,46 +26,6 @@ const geoCounts = (page: Page) =>
   page.evaluate(
     () => (window as unknown as { __geo: { fixes: number; onceAnswered: number } }).__geo,
   );
-
-/** A point `metres` north of another (a degree of latitude is about 111 km). */
-const north = (p: Position, metres: number): Position => ({
-  latitude: Math.round((p.latitude + metres / 111_195) * 1e6) / 1e6,
-  longitude: p.longitude,
-});
-
-async function signIn(page: Page): Promise<void> {
-  await page.getByTestId('login.email').waitFor({ timeout: 30_000 });
-  await page.getByTestId('login.email').fill('conductor@demo.cl');
-  await page.getByTestId('login.password').fill(DEMO_PASSWORD);
-  await page.getByTestId('login.submit').click();
-  await page.getByTestId('tabbar.Orders').waitFor({ timeout: 30_000 });
-}
-
-/** Opens the trips tab and hands back the trips the list was loaded with. */
-async function openTrips(page: Page): Promise<Trip[]> {
-  const loaded = page.waitForResponse((r) =>
-    /\/api\/orders\/drivers\/[^/]+\/$/.test(new URL(r.url()).pathname),
-  );
-  await page.getByTestId('tabbar.Orders').click();
-  return (await (await loaded).json()) as Trip[];
-}
-
-/** The startable trip of the demo driver: taken, and no payment before the start. */
-function startableTrip(trips: Trip[]): Trip & { pickUp: Position; destination: Position } {
-  const trip = trips.find((t) => t.status?.id === 2 && t.payment_method?.type === 1);
-  assert.ok(trip, 'the demo driver has a startable trip');
-  return {
-    ...trip,
-    pickUp: {
-      latitude: Number(trip.start_point_latitude),
-      longitude: Number(trip.start_point_longitude),
-    },
-    destination: {
-      latitude: Number(trip.end_point_latitude),
-      longitude: Number(trip.end_point_longitude),
-    },
-  };
-}
 
 async function mainButton(page: Page): Promise<{ label: string; enabled: boolean }> {
   const button = page.getByTestId('trip.button');
@@ -155,7 +98,7 @@ describe('the trip screen', () => {
       }
     });
     await page.goto(env.stack.origin);
-    await signIn(page);
+    await signInDriver(page);
   });
 
   /** Presses the main button and waits for the advance to end; `then` runs once the backend took it. */
@@ -312,7 +255,7 @@ describe('a request taken', () => {
           routedTo.push(url.searchParams.get('destination') ?? '');
       });
       await page.goto(env.stack.origin);
-      await signIn(page);
+      await signInDriver(page);
       const row = page.locator('[data-testid^="orders.row."]').first();
       await row.waitFor({ timeout: 30_000 });
       const id = ((await row.getAttribute('data-testid')) ?? '').slice('orders.row.'.length);
@@ -372,7 +315,7 @@ describe('without the location grant', () => {
           asked.push(path);
       });
       await page.goto(env.stack.origin);
-      await signIn(page);
+      await signInDriver(page);
       const trips = await openTrips(page);
       const trip = trips.find((t) => t.status?.id === 5) ?? trips[0];
       await page.getByTestId(`trips.row.${trip.id}`).click();
