@@ -89,8 +89,8 @@ export async function buildApp(
     throw new ConfigError(`VANTREL_WEB_DIR holds no index.html: ${config.webDir}`);
   }
   const db = openDatabase(config.dataDir);
-  const startedAt = Date.now();
   const now = options.now ?? Date.now;
+  const startedAt = now();
   const { limits } = config;
   const nodeRequestTimeout =
     Math.max(limits.requestTimeoutMs, limits.uploadTimeoutMs) + BACKSTOP_MS;
@@ -222,7 +222,7 @@ export async function buildApp(
     db,
     config,
     sessions: new Sessions(db, sessionRulesOf(limits), now),
-    autoApprover: new AutoApprover(db, startedAt, config.autoApproveSeconds),
+    autoApprover: new AutoApprover(db, startedAt, config.autoApproveSeconds, now),
     guards: {
       signIn: new SignInThrottle(
         {

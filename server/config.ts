@@ -5,6 +5,8 @@ import { randomBytes, randomInt } from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 
+import { isPassword } from './validate';
+
 export interface ServerConfig {
   port: number;
   host: string;
@@ -179,15 +181,13 @@ function readFlag(env: Env, name: string): boolean {
 }
 
 const PASSWORD_ALPHABET = 'ABCDEFGHJKLMNPQRSTUVWXYZabcdefghijkmnopqrstuvwxyz23456789';
-// The same rule the app states to the driver, so the demo password can also be typed
-// into the change-password form.
-const PASSWORD_RULE = /^(?=.*[0-9])(?=.*[A-Z])(?=.*[a-z])[A-Za-z0-9_!@#$%^&*]{8,16}$/;
 
+/** A demo password that passes the drivers' own rule, so it can be typed into the change-password form. */
 export function generatePassword(): string {
   for (;;) {
     let text = '';
     for (let i = 0; i < 12; i += 1) text += PASSWORD_ALPHABET[randomInt(PASSWORD_ALPHABET.length)];
-    if (PASSWORD_RULE.test(text)) return text;
+    if (isPassword(text)) return text;
   }
 }
 

@@ -2,6 +2,7 @@
 // rejecting uploads, by hand or (for demos) by age.
 import type { DB } from './db';
 import { DOCUMENT_SELECT, type DocumentRow } from './records';
+import type { Clock } from './throttle';
 import { normaliseEmail } from './validate';
 
 export const DEFAULT_REJECT_NOTE = 'El documento fue rechazado. Sube una nueva imagen legible.';
@@ -17,6 +18,7 @@ export class AutoApprover {
     db: DB,
     private readonly startedAt: number,
     private readonly seconds: number,
+    private readonly now: Clock = Date.now,
   ) {
     this.approve = db.prepare<[number, number, number]>(
       'UPDATE driver_documents SET status = 2, reviewed_at = ?, note = NULL ' +
@@ -24,8 +26,9 @@ export class AutoApprover {
     );
   }
 
-  run(now = Date.now()): void {
+  run(): void {
     if (this.seconds <= 0) return;
+    const now = this.now();
     this.approve.run(now, this.startedAt, now - this.seconds * 1000);
   }
 }

@@ -4,17 +4,11 @@ import { ACCOUNT_TEXT } from './routes/account';
 import { DEMO_DRIVERS } from './seed';
 import { TEXT } from './shapes';
 import { clientKey } from './throttle';
-import { actionOf, TEST_PASSWORD, TestServer, type Answer } from './test/harness';
+import { actionOf, movableClock, TEST_PASSWORD, TestServer, type Answer } from './test/harness';
 
 const MINUTE = 60_000;
 const LOCKED = { error: ACCOUNT_TEXT.tooManyFailures };
 const WRONG = { error: ACCOUNT_TEXT.wrongCredentials };
-
-/** A clock the tests move on by hand. */
-function movableClock(): { now: () => number; advance: (ms: number) => void } {
-  let offset = 0;
-  return { now: () => Date.now() + offset, advance: (ms) => (offset += ms) };
-}
 
 function signIn(server: TestServer, email: string, password: string, forwardedFor?: string) {
   return server.get(`/api/login/${encodeURIComponent(email)}/${encodeURIComponent(password)}/`, {

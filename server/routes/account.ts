@@ -125,7 +125,7 @@ export function accountRoutes(app: FastifyInstance, context: Context): void {
     try {
       created = db.transaction(() => {
         const id = Number(
-          insertDriver.run(name, lastName, email, cellPhone, hash, Date.now()).lastInsertRowid,
+          insertDriver.run(name, lastName, email, cellPhone, hash, context.now()).lastInsertRowid,
         );
         insertDocuments.run(id);
         return { id, cookie: sessions.create(id) };
@@ -248,7 +248,7 @@ export function accountRoutes(app: FastifyInstance, context: Context): void {
       if (driverId === undefined) return refuse(reply, 'action', 400, TEXT.badRequest);
       if (!requireDriver(context, request, reply, 'action', driverId)) return reply;
       const files = driverFiles.all(driverId).map((row) => row.file_name);
-      const now = Date.now();
+      const now = context.now();
       db.transaction(() => {
         republish.run(now, driverId);
         dropPositions.run(driverId);

@@ -99,7 +99,7 @@ export function driverRoutes(app: FastifyInstance, context: Context): void {
       // The document may have been approved while the picture was being written.
       const replaced = db.transaction(() => {
         const before = findDocument.get(documentId, driverId);
-        const changed = markUploaded.run(name, Date.now(), documentId, driverId).changes === 1;
+        const changed = markUploaded.run(name, context.now(), documentId, driverId).changes === 1;
         return { changed, previous: before?.file_name ?? null };
       })();
       if (!replaced.changed) {

@@ -182,7 +182,7 @@ export function orderRoutes(app: FastifyInstance, context: Context): void {
       if (order.driver_id === userId) return 'mine';
       // Cancelled or expired before anyone took it: nobody won it from this driver.
       if (order.driver_id === null && order.status_id !== 1) return 'closed';
-      const now = Date.now();
+      const now = context.now();
       if (take.run(userId, now, now, orderId).changes !== 1) return 'lost';
       recordChange.run(orderId, 2, now);
       return 'taken';
@@ -216,7 +216,7 @@ export function orderRoutes(app: FastifyInstance, context: Context): void {
         if (order.payment_type !== 0 && order.payment_type !== 1)
           return { status: 409, text: ORDER_TEXT.unknownPayment };
       }
-      const now = Date.now();
+      const now = context.now();
       const changed =
         advance.run(step.next, now, orderId, order.status_id, session.driverId).changes === 1;
       if (!changed) return { status: 409, text: ORDER_TEXT.cannotAdvance };
@@ -268,7 +268,7 @@ export function orderRoutes(app: FastifyInstance, context: Context): void {
       if (!order) return refuse(reply, 'action', 404, ORDER_TEXT.unknownOrder);
       if (order.driver_id !== session.driverId)
         return refuse(reply, 'action', 403, ORDER_TEXT.notHolder);
-      const now = Date.now();
+      const now = context.now();
       let status = order.status_id;
       if (recordedAt === null) {
         if (status !== 5 && status !== 7)

@@ -41,6 +41,12 @@ export interface RawOptions {
   waitMs: number;
 }
 
+/** A clock the tests move on by hand: the real time plus what was added so far. */
+export function movableClock(): { now: () => number; advance: (ms: number) => void } {
+  let offset = 0;
+  return { now: () => Date.now() + offset, advance: (ms) => (offset += ms) };
+}
+
 export interface RequestOptions {
   body?: unknown;
   /** Sent as is, for malformed bodies. */
