@@ -208,6 +208,27 @@ describe('no value', () => {
       },
       'answer is not JSON (status 502)',
     ],
+    [
+      'when the platform hands back no response at all',
+      (w) => {
+        w.init(SETTINGS);
+        globalThis.fetch = (async () => null) as unknown as typeof fetch;
+      },
+      'answer could not be read',
+    ],
+    [
+      'on a body that cannot be read',
+      (w) => {
+        w.init(SETTINGS);
+        const unreadable = {
+          status: 200,
+          headers: new Headers(),
+          text: () => Promise.reject(new TypeError('aborted')),
+        };
+        globalThis.fetch = (async () => unreadable) as unknown as typeof fetch;
+      },
+      'answer could not be read (status 200)',
+    ],
   ];
   const cases = modes.flatMap(([mode, setUp, failure]) =>
     OPERATIONS.map(([name, run]) => [mode, name, setUp, failure, run] as const),

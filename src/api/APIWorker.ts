@@ -55,10 +55,12 @@ export interface Exchange {
   answer: unknown;
 }
 
+const NO_EXCHANGE: Exchange = { status: undefined, answer: undefined };
+
 /**
- * Runs one request and yields its status and its body as JSON. Only the operation and the kind
- * of failure are logged: the URL, body and answer may carry a password, the bearer token or the
- * session cookie.
+ * Runs one request and yields its status and its body as JSON. Never fails: callers read what
+ * came back and need no `try` of their own. Only the operation and the kind of failure are
+ * logged: the URL, body and answer may carry a password, the bearer token or the session cookie.
  */
 async function exchange(
   operation: string,
@@ -69,7 +71,7 @@ async function exchange(
   const client = api;
   if (!client) {
     report(`APIWorker.${operation}: no backend client`);
-    return { status: undefined, answer: undefined };
+    return NO_EXCHANGE;
   }
   // The session this request goes out with: a refusal speaks of it, not of a later one.
   const sent = driverSession;
@@ -79,8 +81,23 @@ async function exchange(
     response = await client[method](path, data);
   } catch {
     report(`APIWorker.${operation}: request failed`);
-    return { status: undefined, answer: undefined };
+    return NO_EXCHANGE;
   }
+  try {
+    return await readResponse(operation, response, sent, report);
+  } catch {
+    // Not a response at all (a broken fetch in between).
+    report(`APIWorker.${operation}: answer could not be read`);
+    return NO_EXCHANGE;
+  }
+}
+
+async function readResponse(
+  operation: string,
+  response: Response,
+  sent: string | null,
+  report: Report,
+): Promise<Exchange> {
   const { status } = response;
   if (sent !== null && refusesDriverSession(response)) {
     report(`APIWorker.${operation}: the driver session was refused`);

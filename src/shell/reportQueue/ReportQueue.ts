@@ -1,5 +1,5 @@
 import type { Exchange } from '@/api/APIWorker';
-import { isActionResult } from '@/api/guards';
+import { actionOutcome } from '@/api/outcomes';
 import { warn as appWarn } from '@/common/log';
 
 import { isPositionReport, readReports, writeReports, type PositionReport } from './storedReports';
@@ -57,7 +57,7 @@ const REFUSED = new Set([400, 403, 404, 409]);
  */
 export function verdictOf({ status, answer }: Exchange): Verdict {
   if (status === undefined) return 'kept';
-  if (isActionResult(answer) && answer.msg.type === 'error') return 'refused';
+  if (actionOutcome(answer).kind === 'refused') return 'refused';
   if (status >= 200 && status < 300) return answer === undefined ? 'kept' : 'delivered';
   return REFUSED.has(status) ? 'refused' : 'kept';
 }

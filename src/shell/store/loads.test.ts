@@ -2,6 +2,7 @@ import { legacy_createStore } from 'redux';
 
 import { APIWorker } from '@/api';
 import { Languages } from '@/common';
+import { failingTransport } from '@/test/apiMock';
 
 import { fetchOrders, fetchOrdersAvailable } from './orders';
 import { rootReducer } from './rootReducer';
@@ -149,15 +150,14 @@ describe('both order loads at once', () => {
   });
 });
 
-describe('a request that throws', () => {
+describe('a request that fails in transport', () => {
   type Store = ReturnType<typeof newStore>;
   type State = ReturnType<Store['getState']>;
-  const boom = () => Promise.reject(new Error('boom'));
   const loads: [string, (store: Store) => Promise<void>, (state: State) => object][] = [
     [
       'fetchDocuments',
       (store) => {
-        api.getDriverDocuments.mockImplementation(boom);
+        api.getDriverDocuments.mockImplementation(failingTransport('getDriverDocuments'));
         return fetchDocuments(store.dispatch, 7);
       },
       (state) => state.user,
@@ -165,7 +165,7 @@ describe('a request that throws', () => {
     [
       'fetchOrders',
       (store) => {
-        api.getOrders.mockImplementation(boom);
+        api.getOrders.mockImplementation(failingTransport('getOrders'));
         return fetchOrders(store.dispatch, 7);
       },
       (state) => state.orders,
@@ -173,7 +173,7 @@ describe('a request that throws', () => {
     [
       'fetchOrdersAvailable',
       (store) => {
-        api.getOrdersAvailable.mockImplementation(boom);
+        api.getOrdersAvailable.mockImplementation(failingTransport('getOrdersAvailable'));
         return fetchOrdersAvailable(store.dispatch);
       },
       (state) => state.orders,

@@ -1,8 +1,8 @@
 import type { Reducer, UnknownAction } from 'redux';
 import { APIWorker } from '@/api';
+import { listOutcome } from '@/api/outcomes';
 import { isOrderRecord, type OrderRecord } from '@/api/records';
 
-import { loadList } from './listAnswer';
 import { actionGuard, type Dispatcher } from './types';
 
 /** Only the first page is ever loaded. */
@@ -64,24 +64,22 @@ export async function fetchOrders(
   driverId: number,
 ): Promise<void> {
   dispatch(fetchOrdersPending());
-  const outcome = await loadList(
-    () => APIWorker.getOrders(driverId, PAGE_SIZE, FIRST_PAGE),
-    isOrderRecord,
+  const answer = await APIWorker.getOrders(driverId, PAGE_SIZE, FIRST_PAGE);
+  const outcome = listOutcome(answer, isOrderRecord);
+  dispatch(
+    outcome.kind === 'done' ? fetchOrdersSuccess(outcome.items) : fetchOrdersFailure(outcome.text),
   );
-  dispatch(outcome.ok ? fetchOrdersSuccess(outcome.items) : fetchOrdersFailure(outcome.error));
 }
 
 /** The published requests, into `availableList`. */
 export async function fetchOrdersAvailable(dispatch: Dispatcher<OrdersAction>): Promise<void> {
   dispatch(fetchOrdersAvailablePending());
-  const outcome = await loadList(
-    () => APIWorker.getOrdersAvailable(PAGE_SIZE, FIRST_PAGE),
-    isOrderRecord,
-  );
+  const answer = await APIWorker.getOrdersAvailable(PAGE_SIZE, FIRST_PAGE);
+  const outcome = listOutcome(answer, isOrderRecord);
   dispatch(
-    outcome.ok
+    outcome.kind === 'done'
       ? fetchOrdersAvailableSuccess(outcome.items)
-      : fetchOrdersAvailableFailure(outcome.error),
+      : fetchOrdersAvailableFailure(outcome.text),
   );
 }
 

@@ -1,8 +1,8 @@
 import type { Reducer, UnknownAction } from 'redux';
 import { APIWorker } from '@/api';
+import { listOutcome } from '@/api/outcomes';
 import { isDriverDocument, type DriverDocument, type DriverRecord } from '@/api/records';
 
-import { loadList } from './listAnswer';
 import { actionGuard, type Dispatcher } from './types';
 
 export type UserState = {
@@ -53,9 +53,11 @@ export async function fetchDocuments(
   driverId: number,
 ): Promise<void> {
   dispatch(fetchDocumentsPending());
-  const outcome = await loadList(() => APIWorker.getDriverDocuments(driverId), isDriverDocument);
+  const outcome = listOutcome(await APIWorker.getDriverDocuments(driverId), isDriverDocument);
   dispatch(
-    outcome.ok ? fetchDocumentsSuccess(outcome.items) : fetchDocumentsFailure(outcome.error),
+    outcome.kind === 'done'
+      ? fetchDocumentsSuccess(outcome.items)
+      : fetchDocumentsFailure(outcome.text),
   );
 }
 

@@ -3,6 +3,7 @@ import { fireEvent, screen } from '@testing-library/react-native';
 import { APIWorker } from '@/api';
 import { fakeDriver } from '@/test/factories';
 import { renderWithProviders, type StateOverrides } from '@/test/renderWithProviders';
+import { failingTransport } from '@/test/apiMock';
 import { settle } from '@/test/settle';
 import { recordSteps } from '@/test/steps';
 
@@ -140,10 +141,10 @@ const rows: Row[] = [
     sent: true,
   },
   {
-    label: 'the request throws',
+    label: 'the request fails in transport',
     password: GOOD,
     repeat: GOOD,
-    answer: () => Promise.reject(new Error('boom')),
+    answer: failingTransport('changePassword'),
     steps: [`toast: ${SERVER_ERROR}`],
     sent: true,
   },

@@ -8,7 +8,7 @@ import {
   type TextInput,
 } from 'react-native';
 
-import { APIWorker } from '@/api';
+import { actionOutcome, APIWorker } from '@/api';
 import {
   Color,
   keyboardAvoidingBehavior,
@@ -18,7 +18,6 @@ import {
   Validate,
 } from '@/common';
 import { ButtonIndex, Mode, Spinner } from '@/components';
-import { answerOf, successText } from '@/screens/account/answers';
 import { FormField } from '@/screens/account/FormField';
 import { useBusyFlag, useEasedState } from '@/screens/account/formState';
 import type { ChangePasswordProps } from '@/shell/navigation/types';
@@ -38,7 +37,8 @@ function formProblem(password: string, repeat: string): string | undefined {
 
 /** The backend's text of a success; none for anything else (a refusal's text is not shown). */
 async function changeTo(driverId: number, password: string): Promise<string | undefined> {
-  return successText(await answerOf(() => APIWorker.changePassword(driverId, password)));
+  const outcome = actionOutcome(await APIWorker.changePassword(driverId, password));
+  return outcome.kind === 'done' ? outcome.text : undefined;
 }
 
 export function ChangePassword({ onBack }: ChangePasswordProps) {

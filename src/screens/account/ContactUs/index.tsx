@@ -1,7 +1,7 @@
 import { useRef, useState } from 'react';
 import { KeyboardAvoidingView, ScrollView, Text, View, type TextInput } from 'react-native';
 
-import { APIWorker, isContactAnswer } from '@/api';
+import { APIWorker, contactOutcome } from '@/api';
 import {
   AppConfig,
   Color,
@@ -13,7 +13,6 @@ import {
 } from '@/common';
 import { ButtonIndex, Mode, Spinner } from '@/components';
 import { openAddress } from '@/platform/opener';
-import { answerOf } from '@/screens/account/answers';
 import { FormField } from '@/screens/account/FormField';
 import { useBusyFlag } from '@/screens/account/formState';
 import type { ContactUsProps } from '@/shell/navigation/types';
@@ -28,9 +27,9 @@ const OFFICE_HOURS = '9am - 6pm';
 
 /** What the driver is told of a message sent: sent, not sent, or no answer at all. */
 async function sendMessage(fullname: string, email: string, message: string): Promise<string> {
-  const answer = await answerOf(() => APIWorker.sendMessageContactUs(fullname, email, message));
-  if (answer === undefined) return Languages.ErrorMessageRequest;
-  return isContactAnswer(answer) ? Languages.sendMessageSent : Languages.sendMessageError;
+  const outcome = contactOutcome(await APIWorker.sendMessageContactUs(fullname, email, message));
+  if (outcome.kind === 'done') return Languages.sendMessageSent;
+  return outcome.kind === 'refused' ? Languages.sendMessageError : outcome.text;
 }
 
 export function ContactUs({ onBack }: ContactUsProps) {

@@ -10,6 +10,7 @@ import {
   renderWithProviders,
   type StateOverrides,
 } from '@/test/renderWithProviders';
+import { failingTransport } from '@/test/apiMock';
 import { settle } from '@/test/settle';
 
 import { Login } from './index';
@@ -246,11 +247,11 @@ describe('a press that does not sign in', () => {
       askedForDriver: false,
     },
     {
-      label: 'the request throws',
+      label: 'the request fails in transport',
       online: true,
       username: 'juan@demo.cl',
       password: 'secreto',
-      answer: () => Promise.reject(new Error('boom')),
+      answer: failingTransport('login'),
       toast: NO_DATA,
       sent: ['juan@demo.cl', 'secreto'],
       askedForDriver: false,

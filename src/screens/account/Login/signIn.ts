@@ -1,31 +1,28 @@
-import { APIWorker, isSignInError, isSignInSuccess, type DriverRecord } from '@/api';
+import { APIWorker, NO_DATA_TEXT, signInOutcome, type DriverRecord } from '@/api';
 import { Languages } from '@/common';
 import { warn } from '@/common/log';
 import { shownText } from '@/common/values';
-import { answerOf, signedInDriver } from '@/screens/account/answers';
+import { signedInDriver } from '@/screens/account/answers';
 
 export type SignInOutcome =
   { ok: true; user: DriverRecord; cookie: string } | { ok: false; message: string };
-
-const noAnswer = (): SignInOutcome => ({ ok: false, message: Languages.ErrorMessageRequest });
 
 /**
  * Checks the credentials and fetches the driver's record. The user name goes out trimmed, the
  * password exactly as typed; the stored record keeps the user name as typed.
  */
 export async function signIn(username: string, password: string): Promise<SignInOutcome> {
-  const answer = await answerOf(() => APIWorker.login(username.trim(), password));
-  if (isSignInError(answer)) {
+  const outcome = signInOutcome(await APIWorker.login(username.trim(), password));
+  if (outcome.kind !== 'done') {
     // Only the refusal text: the answer may hold more than the driver should see in a log.
-    warn('Login: sign-in refused:', answer.error);
-    return { ok: false, message: answer.error };
+    if (outcome.kind === 'refused') warn('Login: sign-in refused:', outcome.text);
+    return { ok: false, message: outcome.text };
   }
-  if (!isSignInSuccess(answer)) return noAnswer();
 
   // Signed in but unknown: nobody is stored (and the facade's session is dropped).
-  const record = await signedInDriver(answer.user_id);
-  if (!record) return noAnswer();
-  return { ok: true, user: { ...record, username }, cookie: answer.cookie };
+  const record = await signedInDriver(outcome.userId);
+  if (!record) return { ok: false, message: NO_DATA_TEXT };
+  return { ok: true, user: { ...record, username }, cookie: outcome.cookie };
 }
 
 /** "Bienvenido!  Juan Pérez." — the catalogue text ends with a blank and one more follows. */

@@ -2,6 +2,7 @@ import { fireEvent, screen } from '@testing-library/react-native';
 
 import { APIWorker } from '@/api';
 import { fakeNavigation, renderWithProviders } from '@/test/renderWithProviders';
+import { failingTransport } from '@/test/apiMock';
 import { settle } from '@/test/settle';
 import { recordSteps } from '@/test/steps';
 
@@ -78,9 +79,9 @@ const rows: Row[] = [
     sent: 'Ana@demo.cl',
   },
   {
-    label: 'the request throws',
+    label: 'the request fails in transport',
     typed: 'ana@demo.cl',
-    answer: () => Promise.reject(new Error('boom')),
+    answer: failingTransport('recoveryPassword'),
     steps: [`toast: ${NO_DATA}`],
     sent: 'ana@demo.cl',
   },

@@ -1,7 +1,5 @@
-import { APIWorker, isActionResult } from '@/api';
-import { Languages } from '@/common';
+import { actionOutcome, APIWorker } from '@/api';
 import { warn } from '@/common/log';
-import { answerOf } from '@/screens/account/answers';
 
 export type RecoveryOutcome = { ok: boolean; message: string };
 
@@ -10,14 +8,8 @@ export type RecoveryOutcome = { ok: boolean; message: string };
  * success or a refusal carries the backend's text; anything else counts as no answer.
  */
 export async function recoverPassword(email: string): Promise<RecoveryOutcome> {
-  const answer = await answerOf(() => APIWorker.recoveryPassword(email));
-  if (isActionResult(answer)) {
-    if (answer.msg.type === 'success') return { ok: true, message: answer.msg.text };
-    if (answer.msg.type === 'error') {
-      // The refusal's text only: the address stays out of the log.
-      warn('RecoveryPassword: request refused:', answer.msg.text);
-      return { ok: false, message: answer.msg.text };
-    }
-  }
-  return { ok: false, message: Languages.ErrorMessageRequest };
+  const outcome = actionOutcome(await APIWorker.recoveryPassword(email));
+  // The refusal's text only: the address stays out of the log.
+  if (outcome.kind === 'refused') warn('RecoveryPassword: request refused:', outcome.text);
+  return { ok: outcome.kind === 'done', message: outcome.text };
 }

@@ -1,12 +1,6 @@
-import {
-  APIWorker,
-  isSignInError,
-  isSignInSuccess,
-  type DriverRecord,
-  type RegisterFields,
-} from '@/api';
+import { APIWorker, signInOutcome, type DriverRecord, type RegisterFields } from '@/api';
 import { Languages } from '@/common';
-import { answerOf, signedInDriver } from '@/screens/account/answers';
+import { signedInDriver } from '@/screens/account/answers';
 
 export type RegisterOutcome =
   { ok: true; user: DriverRecord; cookie: string } | { ok: false; message: string };
@@ -21,11 +15,11 @@ export function cellPhoneOf(typed: string): string {
  * backend sent it. An answer of any other shape counts as no answer.
  */
 export async function registerDriver(fields: RegisterFields): Promise<RegisterOutcome> {
-  const answer = await answerOf(() => APIWorker.register(fields));
-  if (isSignInError(answer)) return { ok: false, message: answer.error };
-  if (!isSignInSuccess(answer)) return { ok: false, message: Languages.msgErrorServer };
+  const outcome = signInOutcome(await APIWorker.register(fields));
+  if (outcome.kind === 'refused') return { ok: false, message: outcome.text };
+  if (outcome.kind === 'no-answer') return { ok: false, message: Languages.msgErrorServer };
 
-  const record = await signedInDriver(answer.user_id);
+  const record = await signedInDriver(outcome.userId);
   if (!record) return { ok: false, message: Languages.msgUserRegister };
-  return { ok: true, user: record, cookie: answer.cookie };
+  return { ok: true, user: record, cookie: outcome.cookie };
 }

@@ -1,13 +1,13 @@
-import { APIWorker } from '@/api';
+import { actionOutcome, APIWorker } from '@/api';
 import { confirm } from '@/platform/dialogs';
-import { answerOf, successText } from '@/screens/account/answers';
 
 const TITLE = '¿Estás seguro?';
 const MESSAGE = 'Esto eliminará tus datos personales y detalles de tus viajes de forma permanente';
 
 /** The backend's text when the account was deleted; nothing for any other outcome. */
 async function deleteDriver(driverId: number): Promise<string | undefined> {
-  return successText(await answerOf(() => APIWorker.driverDeleteAccount(driverId)));
+  const outcome = actionOutcome(await APIWorker.driverDeleteAccount(driverId));
+  return outcome.kind === 'done' ? outcome.text : undefined;
 }
 
 /**

@@ -8,6 +8,7 @@ import { confirm, type ConfirmOptions } from '@/platform/dialogs';
 import { logout } from '@/shell/store';
 import { fakeDriver } from '@/test/factories';
 import { fakeNavigation, renderWithProviders } from '@/test/renderWithProviders';
+import { failingTransport } from '@/test/apiMock';
 import { settle } from '@/test/settle';
 import { recordSteps } from '@/test/steps';
 
@@ -224,7 +225,7 @@ describe('deleting the account', () => {
     ['a refusal', async () => ({ msg: { type: 'error', text: 'No se pudo eliminar' } })],
     ['no answer', async () => undefined],
     ['an answer of another shape', async () => ({ ok: true })],
-    ['a throwing request', () => Promise.reject(new Error('boom'))],
+    ['a request that fails in transport', failingTransport('driverDeleteAccount')],
   ])('%s leaves no trace: no toast, no move, still logged in', async (_label, answer) => {
     api.driverDeleteAccount.mockImplementation(answer);
     const { navigation, store } = await mount();

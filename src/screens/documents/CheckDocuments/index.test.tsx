@@ -11,6 +11,7 @@ import {
   renderWithProviders,
   type StateOverrides,
 } from '@/test/renderWithProviders';
+import { failingTransport } from '@/test/apiMock';
 import { settle } from '@/test/settle';
 
 import { CheckDocuments } from './index';
@@ -335,8 +336,8 @@ describe('loading', () => {
     expect(shownSections()).toEqual([]);
   });
 
-  it('a request that throws still ends the load', async () => {
-    api.getDriverDocuments.mockRejectedValue(new Error('boom'));
+  it('a request that fails in transport still ends the load', async () => {
+    api.getDriverDocuments.mockImplementation(failingTransport('getDriverDocuments'));
     const { store } = mount();
     await settle();
     expect(store.getState().user.isFetching).toBe(false);

@@ -1,7 +1,7 @@
 import { useRef, useState } from 'react';
 import { Image, ScrollView, Text, View, useWindowDimensions } from 'react-native';
 
-import { APIWorker, isActionResult } from '@/api';
+import { actionOutcome, APIWorker } from '@/api';
 import { Languages, useIsMounted, useTheme } from '@/common';
 import { ButtonAnimated, ButtonIndex } from '@/components';
 import type { ConfirmDocumentProps } from '@/shell/navigation/types';
@@ -46,10 +46,12 @@ export function ConfirmDocument({ navigation, document, image }: ConfirmDocument
       return;
     }
     // The picker's record as it came: its `base64` carries the picture, once.
-    const answer = await APIWorker.driverUploadDocument(driver.id, document, JSON.stringify(image));
+    const outcome = actionOutcome(
+      await APIWorker.driverUploadDocument(driver.id, document, JSON.stringify(image)),
+    );
     finish();
-    if (isActionResult(answer) && answer.msg.type === 'success') {
-      toast(answer.msg.text);
+    if (outcome.kind === 'done') {
+      toast(outcome.text);
       // A fresh checklist on top loads the documents again; this screen stays beneath it.
       if (isMounted()) navigation.push('CheckDocumentsScreen');
     }

@@ -1,7 +1,5 @@
-import { APIWorker } from '@/api';
-import { isActionResult } from '@/api/guards';
+import { actionOutcome, APIWorker } from '@/api';
 import type { OrderId } from '@/api/records';
-import { Languages } from '@/common';
 import { fetchOrders, fetchOrdersAvailable, type AppDispatch } from '@/shell/store';
 import { toast } from '@/shell/utils';
 
@@ -32,21 +30,19 @@ export async function acceptOrder(
   driverId: number,
   steps: AcceptanceSteps,
 ): Promise<void> {
-  const answer: unknown = await APIWorker.confirmOrder(orderId, { user_id: driverId }).catch(
-    () => undefined,
-  );
-  if (isActionResult(answer) && answer.msg.type === 'success') {
+  const outcome = actionOutcome(await APIWorker.confirmOrder(orderId, { user_id: driverId }));
+  if (outcome.kind === 'done') {
     await fetchOrders(dispatch, driverId);
     await wait(SETTLE_MS);
-    if (answer.msg.text !== '') toast(answer.msg.text);
+    // No empty toast for a success that says nothing.
+    if (outcome.text !== '') toast(outcome.text);
     steps.unlock();
     steps.leave();
     steps.openProgress();
     void fetchOrdersAvailable(dispatch);
     return;
   }
-  const text = isActionResult(answer) && answer.msg.text !== '' ? answer.msg.text : undefined;
-  toast(text ?? Languages.ErrorMessageRequest);
+  toast(outcome.text);
   steps.unlock();
   void fetchOrdersAvailable(dispatch);
 }

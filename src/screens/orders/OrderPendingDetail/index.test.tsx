@@ -6,6 +6,7 @@ import type { OrderId, OrderRecord } from '@/api/records';
 import { Icon } from '@/components/Icon';
 import { fakeOrder } from '@/test/factories';
 import { fakeNavigation, renderWithProviders } from '@/test/renderWithProviders';
+import { failingTransport } from '@/test/apiMock';
 import { settle } from '@/test/settle';
 import { shownTexts } from '@/test/texts';
 
@@ -263,9 +264,9 @@ describe('taking it', () => {
     expect(detailTexts()).toEqual([]);
   });
 
-  it('a request that throws counts as no answer', async () => {
+  it('a request that fails in transport counts as no answer', async () => {
     await mount();
-    api.confirmOrder.mockRejectedValue(new Error('boom'));
+    api.confirmOrder.mockImplementation(failingTransport('confirmOrder'));
     fireEvent.press(screen.getByTestId('orderPendingDetail.take'));
     await settle();
     expect(toastTexts()).toEqual(['No se pueden obtener datos del servidor']);

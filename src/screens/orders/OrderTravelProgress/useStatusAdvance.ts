@@ -1,16 +1,16 @@
 import { useCallback, useRef, useState, type RefObject } from 'react';
 
 import {
+  actionOutcome,
   advancedStatusId,
   APIWorker,
-  isActionResult,
   isOnTheWay,
   OrderStatus,
   statusIdOf,
   type OrderId,
   type OrderRecord,
 } from '@/api';
-import { Languages, useIsMounted } from '@/common';
+import { useIsMounted } from '@/common';
 import { getCurrentPosition } from '@/platform/location';
 import { toast } from '@/shell/utils';
 import { fetchOrders, useAppDispatch } from '@/shell/store';
@@ -63,13 +63,11 @@ export function useStatusAdvance({
     const pressedIn = statusIdOf(trip);
     const next = advancedStatusId(pressedIn);
 
-    const answer = await APIWorker.updateStatusOrder(id);
-    if (!isActionResult(answer) || answer.msg.type !== 'success') {
+    const outcome = actionOutcome(await APIWorker.updateStatusOrder(id));
+    if (outcome.kind !== 'done') {
       runningRef.current = false;
       if (isMounted()) setIsLoading(false);
-      toast(
-        isActionResult(answer) && answer.msg.text ? answer.msg.text : Languages.ErrorMessageRequest,
-      );
+      toast(outcome.text);
       return;
     }
 
@@ -89,7 +87,7 @@ export function useStatusAdvance({
       fitMap();
     }
     if (pressedIn === OrderStatus.AtDestination) {
-      toast(answer.msg.text);
+      toast(outcome.text);
       onViewOrderDetail(id);
     }
   }, [

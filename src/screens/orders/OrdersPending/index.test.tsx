@@ -8,6 +8,7 @@ import {
   renderWithProviders,
   type StateOverrides,
 } from '@/test/renderWithProviders';
+import { failingTransport } from '@/test/apiMock';
 import { settle } from '@/test/settle';
 
 import { OrdersPending } from './index';
@@ -239,8 +240,8 @@ describe('the empty view', () => {
     expect(screen.getByTestId('orders.row.17')).toBeTruthy();
   });
 
-  it('a request that throws ends the load on the empty view', async () => {
-    api.getOrdersAvailable.mockRejectedValue(new Error('boom'));
+  it('a request that fails in transport ends the load on the empty view', async () => {
+    api.getOrdersAvailable.mockImplementation(failingTransport('getOrdersAvailable'));
     const { store } = mount();
     await settle();
     expect(store.getState().orders.isFetching).toBe(false);
