@@ -2,9 +2,12 @@ import type { Reducer, UnknownAction } from 'redux';
 
 import { Config } from '@/common';
 
+import { boolean, object, type Infer } from './schema';
 import { actionGuard } from './types';
 
-export type AppState = { isDarkTheme: boolean };
+export const appSchema = object({ isDarkTheme: boolean });
+
+export type AppState = Infer<typeof appSchema>;
 
 export type AppThemeAction = { type: 'TOGGLE_DARK_THEME' };
 

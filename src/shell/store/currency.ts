@@ -2,15 +2,20 @@ import type { Reducer, UnknownAction } from 'redux';
 
 import { Config } from '@/common';
 
-export type CurrencyState = {
-  symbol: string;
-  name: string;
-  symbol_native: string;
-  decimal_digits: number;
-  rounding: number;
-  code: string;
-  name_plural: string;
-};
+import { number, object, text, type Infer } from './schema';
+
+/** Restored whole or not at all: a record missing a field falls back to the default currency. */
+export const currencySchema = object({
+  symbol: text,
+  name: text,
+  symbol_native: text,
+  decimal_digits: number,
+  rounding: number,
+  code: text,
+  name_plural: text,
+});
+
+export type CurrencyState = Infer<typeof currencySchema>;
 
 export type CurrencyAction = { type: 'CHANGE_CURRENCY'; currency: unknown };
 

@@ -3,19 +3,25 @@ import { APIWorker } from '@/api';
 import { listOutcome } from '@/api/outcomes';
 import { isOrderRecord, type OrderRecord } from '@/api/records';
 
+import { boolean, guarded, listOf, nullable, object, orElse, text, type Infer } from './schema';
 import { actionGuard, type Dispatcher } from './types';
 
 /** Only the first page is ever loaded. */
 const PAGE_SIZE = 10;
 const FIRST_PAGE = 1;
 
-export type OrdersState = {
-  list: OrderRecord[];
-  availableList: OrderRecord[];
+const orderList = orElse(listOf(guarded(isOrderRecord)), []);
+
+/** Each field on its own: a list that cannot be read starts empty and the other is kept. */
+export const ordersSchema = object({
+  list: orderList,
+  availableList: orderList,
   /** One flag for both lists. */
-  isFetching: boolean;
-  error: string | null;
-};
+  isFetching: orElse(boolean, false),
+  error: orElse(nullable(text), null),
+});
+
+export type OrdersState = Infer<typeof ordersSchema>;
 
 export type OrdersAction =
   | { type: 'FETCH_ORDERS_PENDING' }

@@ -276,6 +276,7 @@ describe('damaged records', () => {
 
   it.each<[string, unknown, unknown]>([
     ['a good theme', { isDarkTheme: true }, { isDarkTheme: true }],
+    ['fields of no slice', { isDarkTheme: true, token: 'x' }, { isDarkTheme: true }],
     ['a theme flag of the wrong type', { isDarkTheme: 'true' }, { isDarkTheme: false }],
     ['a theme that is null', null, { isDarkTheme: false }],
   ])('app slice with %s', (_name, app, expected) => {

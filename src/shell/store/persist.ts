@@ -5,16 +5,16 @@ import {
   type Storage,
 } from 'redux-persist';
 
-import { isDriverDocument, isDriverRecord, isOrderRecord } from '@/api/records';
 import { isRecord } from '@/common/values';
 import { warn } from '@/common/log';
 import type { SecureStorageModule } from '@/platform/secureStorage';
 
-import { appInitialState, type AppState } from './app';
-import { currencyInitialState, type CurrencyState } from './currency';
-import { ordersInitialState, type OrdersState } from './orders';
+import { appInitialState, appSchema } from './app';
+import { currencyInitialState, currencySchema } from './currency';
+import { ordersInitialState, ordersSchema } from './orders';
 import type { AppStateTree } from './rootReducer';
-import { userInitialState, type UserState } from './user';
+import { readOr, type Schema } from './schema';
+import { userInitialState, userSchema, type UserState } from './user';
 
 /** Name of the persisted record (stored by redux-persist as "persist:root"). */
 export const PERSIST_KEY = 'root';
@@ -36,66 +36,20 @@ const withoutToken = createTransform<UserState, Omit<UserState, 'token'>>(
   { whitelist: ['user'] },
 );
 
-// ---- checks of restored slices: anything that does not fit gives the slice's initial content --
+// Anything of a restored slice that its schema does not accept gives the slice's initial content,
+// or the field's own fallback where the schema has one.
+const schemas: { [K in keyof PersistedSlices]: Schema<PersistedSlices[K]> } = {
+  app: appSchema,
+  currency: currencySchema,
+  user: userSchema,
+  orders: ordersSchema,
+};
 
-const isRecordList = <T>(x: unknown, isItem: (y: unknown) => y is T): x is T[] =>
-  Array.isArray(x) && x.every(isItem);
-
-const isTextOrNull = (x: unknown): x is string | null => x === null || typeof x === 'string';
-
-export function restoreApp(raw: unknown): AppState {
-  if (!isRecord(raw) || typeof raw.isDarkTheme !== 'boolean') return appInitialState;
-  return { isDarkTheme: raw.isDarkTheme };
-}
-
-export function restoreCurrency(raw: unknown): CurrencyState {
-  if (!isRecord(raw)) return currencyInitialState;
-  const { symbol, name, symbol_native, decimal_digits, rounding, code, name_plural } = raw;
-  if (
-    typeof symbol === 'string' &&
-    typeof name === 'string' &&
-    typeof symbol_native === 'string' &&
-    typeof decimal_digits === 'number' &&
-    typeof rounding === 'number' &&
-    typeof code === 'string' &&
-    typeof name_plural === 'string'
-  ) {
-    return { symbol, name, symbol_native, decimal_digits, rounding, code, name_plural };
-  }
-  return currencyInitialState;
-}
-
-/** The cookie is not part of the record; it is added from secure storage afterwards. */
-export function restoreUser(raw: unknown): UserState {
-  if (!isRecord(raw)) return userInitialState;
-  // A driver record that cannot be trusted means nobody is logged in.
-  const driver = raw.user === null ? null : isDriverRecord(raw.user) ? raw.user : undefined;
-  if (driver === undefined) return userInitialState;
-  const restored: UserState = {
-    user: driver,
-    token: null,
-    isFetching: typeof raw.isFetching === 'boolean' ? raw.isFetching : false,
-    documents: isRecordList(raw.documents, isDriverDocument) ? raw.documents : [],
-  };
-  if (isTextOrNull(raw.error)) restored.error = raw.error;
-  return restored;
-}
-
-export function restoreOrders(raw: unknown): OrdersState {
-  if (!isRecord(raw)) return ordersInitialState;
-  return {
-    list: isRecordList(raw.list, isOrderRecord) ? raw.list : [],
-    availableList: isRecordList(raw.availableList, isOrderRecord) ? raw.availableList : [],
-    isFetching: typeof raw.isFetching === 'boolean' ? raw.isFetching : false,
-    error: isTextOrNull(raw.error) ? raw.error : null,
-  };
-}
-
-const restorers: { [K in keyof PersistedSlices]: (raw: unknown) => PersistedSlices[K] } = {
-  app: restoreApp,
-  currency: restoreCurrency,
-  user: restoreUser,
-  orders: restoreOrders,
+const initialSlices: PersistedSlices = {
+  app: appInitialState,
+  currency: currencyInitialState,
+  user: userInitialState,
+  orders: ordersInitialState,
 };
 
 function parseJson(text: unknown): unknown {
@@ -107,27 +61,41 @@ function parseJson(text: unknown): unknown {
   }
 }
 
+/** The record as read back, before any check: every key it holds, each slice as it was stored. */
+type StoredRecord = Record<string, unknown>;
+
 /**
- * Reads the record back: each slice is JSON text inside the JSON record. A record that cannot be
- * read gives undefined (every slice starts fresh); a slice that cannot be read starts fresh alone.
+ * Parses the stored text: each key is JSON text inside the JSON record. A record that cannot be
+ * read gives undefined; a key whose text cannot be read is kept as undefined, so its slice starts
+ * fresh alone.
  */
-export function readRecord(serialized: unknown): Partial<PersistedSlices> | undefined {
+export function parseRecord(serialized: unknown): StoredRecord | undefined {
   const record = parseJson(serialized);
   if (!isRecord(record)) return undefined;
+  return Object.fromEntries(Object.entries(record).map(([key, text]) => [key, parseJson(text)]));
+}
+
+/** The four slices checked against their schemas; keys of any other slice are dropped. */
+export function checkSlices(record: StoredRecord): Partial<PersistedSlices> {
   const slices: Partial<PersistedSlices> = {};
   for (const key of PERSISTED_SLICES) {
-    if (!(key in record)) continue;
-    assign(slices, key, restorers[key](parseJson(record[key])));
+    if (key in record) restoreInto(slices, key, record[key]);
   }
   return slices;
 }
 
-function assign<K extends keyof PersistedSlices>(
+function restoreInto<K extends keyof PersistedSlices>(
   target: Partial<PersistedSlices>,
   key: K,
-  value: PersistedSlices[K],
+  raw: unknown,
 ) {
-  target[key] = value;
+  target[key] = readOr(schemas[key], raw, initialSlices[key]);
+}
+
+/** Reads a record back, as the restore does (without the cookie). */
+export function readRecord(serialized: unknown): Partial<PersistedSlices> | undefined {
+  const record = parseRecord(serialized);
+  return record && checkSlices(record);
 }
 
 type StorageRead = { ok: true; value: unknown } | { ok: false };
@@ -180,9 +148,10 @@ export function createRestorer(storage: Storage, secure: SecureStorageModule, ga
     if (!read.ok) return undefined;
     gate.open();
     const serialized = read.value;
-    const slices = readRecord(serialized);
-    if (!slices && typeof serialized === 'string')
+    const stored = parseRecord(serialized);
+    if (!stored && typeof serialized === 'string')
       warn('store: the saved state is damaged; starting fresh');
+    const slices = stored && checkSlices(stored);
     if (slices?.user?.user) {
       slices.user = { ...slices.user, token: await secure.getItem(SESSION_STORAGE_KEY) };
     } else {

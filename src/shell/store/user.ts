@@ -1,18 +1,39 @@
 import type { Reducer, UnknownAction } from 'redux';
 import { APIWorker } from '@/api';
 import { listOutcome } from '@/api/outcomes';
-import { isDriverDocument, type DriverDocument, type DriverRecord } from '@/api/records';
+import {
+  isDriverDocument,
+  isDriverRecord,
+  type DriverDocument,
+  type DriverRecord,
+} from '@/api/records';
 
+import {
+  boolean,
+  guarded,
+  listOf,
+  notStored,
+  nullable,
+  object,
+  orAbsent,
+  orElse,
+  text,
+  type Infer,
+} from './schema';
 import { actionGuard, type Dispatcher } from './types';
 
-export type UserState = {
-  user: DriverRecord | null;
+export const userSchema = object({
+  // A driver record that cannot be trusted means nobody is logged in: the whole slice starts
+  // fresh, documents and all.
+  user: nullable(guarded(isDriverRecord)),
   /** The sign-in cookie; kept in secure storage, never in the persisted record. */
-  token: string | null;
-  isFetching: boolean;
-  documents: DriverDocument[];
-  error?: string | null;
-};
+  token: notStored<string | null>(null),
+  isFetching: orElse(boolean, false),
+  documents: orElse(listOf(guarded(isDriverDocument)), []),
+  error: orAbsent(nullable(text)),
+});
+
+export type UserState = Infer<typeof userSchema>;
 
 export type UserAction =
   | { type: 'LOGIN_SUCCESS'; user: DriverRecord; token: string | null }
