@@ -11,6 +11,7 @@ import type { SecureStorageModule } from '@/platform/secureStorage';
 
 import { appInitialState, appSchema } from './app';
 import { currencyInitialState, currencySchema } from './currency';
+import { migrateRecord, PERSIST_VERSION, type StoredRecord } from './migrations';
 import { ordersInitialState, ordersSchema } from './orders';
 import type { AppStateTree } from './rootReducer';
 import { readOr, type Schema } from './schema';
@@ -61,18 +62,24 @@ function parseJson(text: unknown): unknown {
   }
 }
 
-/** The record as read back, before any check: every key it holds, each slice as it was stored. */
-type StoredRecord = Record<string, unknown>;
+/** The version a stored record says it has; the record written before versions says none (-1). */
+function versionIn(raw: unknown): number {
+  const version = isRecord(raw) ? raw.version : undefined;
+  return typeof version === 'number' && Number.isInteger(version) ? version : -1;
+}
 
 /**
  * Parses the stored text: each key is JSON text inside the JSON record. A record that cannot be
  * read gives undefined; a key whose text cannot be read is kept as undefined, so its slice starts
- * fresh alone.
+ * fresh alone. Nothing is checked yet: that is for after the migrations.
  */
 export function parseRecord(serialized: unknown): StoredRecord | undefined {
   const record = parseJson(serialized);
   if (!isRecord(record)) return undefined;
-  return Object.fromEntries(Object.entries(record).map(([key, text]) => [key, parseJson(text)]));
+  const parsed = Object.fromEntries(
+    Object.entries(record).map(([key, text]) => [key, parseJson(text)]),
+  );
+  return { ...parsed, _persist: { version: versionIn(parsed._persist), rehydrated: false } };
 }
 
 /** The four slices checked against their schemas; keys of any other slice are dropped. */
@@ -92,7 +99,7 @@ function restoreInto<K extends keyof PersistedSlices>(
   target[key] = readOr(schemas[key], raw, initialSlices[key]);
 }
 
-/** Reads a record back, as the restore does (without the cookie). */
+/** Reads a record of this app's version back, as the restore does (without the cookie). */
 export function readRecord(serialized: unknown): Partial<PersistedSlices> | undefined {
   const record = parseRecord(serialized);
   return record && checkSlices(record);
@@ -140,7 +147,10 @@ export class WriteGate {
   }
 }
 
-/** Replaces redux-persist's reader: never rejects, checks every slice, and brings the cookie back. */
+/**
+ * Replaces redux-persist's reader: never rejects, brings an older record up to date, checks every
+ * slice, and brings the cookie back.
+ */
 export function createRestorer(storage: Storage, secure: SecureStorageModule, gate: WriteGate) {
   return async function restore(): Promise<PersistedState> {
     const read = await readStorage(storage, PERSIST_STORAGE_KEY);
@@ -151,7 +161,8 @@ export function createRestorer(storage: Storage, secure: SecureStorageModule, ga
     const stored = parseRecord(serialized);
     if (!stored && typeof serialized === 'string')
       warn('store: the saved state is damaged; starting fresh');
-    const slices = stored && checkSlices(stored);
+    const migrated = stored && (await migrateRecord(stored));
+    const slices = migrated && checkSlices(migrated);
     if (slices?.user?.user) {
       slices.user = { ...slices.user, token: await secure.getItem(SESSION_STORAGE_KEY) };
     } else {
@@ -159,7 +170,7 @@ export function createRestorer(storage: Storage, secure: SecureStorageModule, ga
       await secure.removeItem(SESSION_STORAGE_KEY);
     }
     if (!slices) return undefined;
-    return { ...slices, _persist: { version: -1, rehydrated: false } };
+    return { ...slices, _persist: { version: PERSIST_VERSION, rehydrated: false } };
   };
 }
 
@@ -170,6 +181,9 @@ export function createPersistConfig(
 ): PersistConfig<AppStateTree> {
   return {
     key: PERSIST_KEY,
+    // Written into the record's `_persist`. The migrations run inside the restorer, before the
+    // slices are checked, so the record it hands over is already of this version.
+    version: PERSIST_VERSION,
     storage: gate.guard(storage),
     whitelist: [...PERSISTED_SLICES],
     transforms: [withoutToken],
