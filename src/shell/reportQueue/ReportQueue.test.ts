@@ -403,6 +403,26 @@ describe('on the device', () => {
     expect(warned).toEqual([expect.stringContaining('3 stored report(s) could not be read')]);
   });
 
+  it('a queue stored by a newer app is not sent, and stays stored until this run has its own', async () => {
+    const storage = new MemoryStorage();
+    const newer = JSON.stringify({ v: 2, reports: [[7, -33.4, -70.6, T0]] });
+    storage.data.set(REPORT_QUEUE_KEY, newer);
+    const { queue, backend, network } = await started({ storage });
+    await run(SAVE_EVERY_MS);
+    expect(backend.sent).toEqual([]);
+    expect(queue.size).toBe(0);
+    expect(storage.data.get(REPORT_QUEUE_KEY)).toBe(newer);
+    expect(warned).toEqual(['report queue: the stored reports are of format 2, not read']);
+
+    network.set(false);
+    queue.add(fix(1));
+    await run(SAVE_EVERY_MS);
+    expect(readReports(storage.data.get(REPORT_QUEUE_KEY))).toEqual({
+      reports: [fix(1)],
+      damaged: 0,
+    });
+  });
+
   it('a storage that fails to read starts empty and still takes reports', async () => {
     const storage = new MemoryStorage();
     storage.getItem = async () => {

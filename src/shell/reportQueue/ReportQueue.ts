@@ -105,9 +105,12 @@ export class ReportQueue {
   async start(): Promise<void> {
     const stored = await this.readStored();
     if (this.stopped) return;
-    const { reports, damaged } = readReports(stored);
+    const { reports, damaged, newerFormat } = readReports(stored);
     if (damaged > 0)
       this.warn(`report queue: ${damaged} stored report(s) could not be read and were dropped`);
+    // Left as stored until this run has reports of its own to write over it.
+    if (newerFormat !== undefined)
+      this.warn(`report queue: the stored reports are of format ${newerFormat}, not read`);
     // What came before the start is newer than what the last run left.
     const restored = this.clearedEarly
       ? []

@@ -20,6 +20,9 @@ describe('the stored queue read back', () => {
     ['text that is not JSON', '{"v":1,"reports":[[7,-33', [], 1],
     ['JSON of another shape', '[1,2,3]', [], 1],
     ['a record without rows', '{"v":1}', [], 1],
+    ['rows without a version', JSON.stringify({ reports: [row(report(1))] }), [], 1],
+    ['rows of version 0', JSON.stringify({ v: 0, reports: [row(report(1))] }), [], 1],
+    ['a version as text', JSON.stringify({ v: '1', reports: [row(report(1))] }), [], 1],
     ['an empty queue', stored([]), [], 0],
     [
       'damaged rows among good ones',
@@ -38,5 +41,19 @@ describe('the stored queue read back', () => {
     ],
   ])('%s', (_case, text, reports, damaged) => {
     expect(readReports(text)).toEqual({ reports, damaged });
+  });
+});
+
+describe('a queue stored by a newer app', () => {
+  it.each<[string, unknown]>([
+    ['rows this app could read', [row(report(1))]],
+    ['rows of another layout', [{ trip: 7, at: [-33, -70], t: 1766566800001 }]],
+    ['no rows at all', undefined],
+  ])('with %s: nothing is read, nothing counts as damaged, its version is told', (_case, rows) => {
+    expect(readReports(JSON.stringify({ v: 2, reports: rows }))).toEqual({
+      reports: [],
+      damaged: 0,
+      newerFormat: 2,
+    });
   });
 });

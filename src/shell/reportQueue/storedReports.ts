@@ -47,6 +47,11 @@ export interface ReadReports {
   reports: PositionReport[];
   /** Stored rows that could not be read, or 1 for a text that could not be read at all. */
   damaged: number;
+  /**
+   * The version of a text written by a newer app, whose rows this app cannot know the meaning
+   * of: none of them is read, and the text is not damaged.
+   */
+  newerFormat?: number;
 }
 
 function rowOf(row: unknown): PositionReport | undefined {
@@ -65,10 +70,15 @@ export function readReports(text: string | null | undefined): ReadReports {
   } catch {
     return { reports: [], damaged: 1 };
   }
-  const rows =
+  const stored =
     typeof parsed === 'object' && parsed !== null && !Array.isArray(parsed)
-      ? (parsed as Record<string, unknown>).reports
+      ? (parsed as Record<string, unknown>)
       : undefined;
+  const version = stored?.v;
+  if (typeof version === 'number' && Number.isSafeInteger(version) && version > FORMAT)
+    return { reports: [], damaged: 0, newerFormat: version };
+  // No version of the app wrote a text without its version: such a text is damaged.
+  const rows = version === FORMAT ? stored?.reports : undefined;
   if (!Array.isArray(rows)) return { reports: [], damaged: 1 };
   const reports: PositionReport[] = [];
   let damaged = 0;
