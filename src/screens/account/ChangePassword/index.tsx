@@ -19,21 +19,12 @@ import {
 } from '@/common';
 import { ButtonIndex, Mode, Spinner } from '@/components';
 import { FormField } from '@/screens/account/FormField';
-import { useBusyFlag, useEasedState } from '@/screens/account/formState';
+import { useEasedState } from '@/screens/account/formState';
+import { useFormSubmit } from '@/screens/account/useFormSubmit';
 import type { ChangePasswordProps } from '@/shell/navigation/types';
 import { useAppSelector } from '@/shell/store';
-import { toast } from '@/shell/utils';
 
 import { styles } from './styles';
-
-/** The first failed check's message; the two texts must match exactly, blanks and capitals too. */
-function formProblem(password: string, repeat: string): string | undefined {
-  if (Validate.isEmpty(password, repeat)) return Languages.completeForm;
-  if (password !== repeat) return Languages.passwordsDoNotMatch;
-  if (!Validate.isPassword(repeat) || !Validate.isPassword(password))
-    return Languages.regExPassword;
-  return undefined;
-}
 
 /** The backend's text of a success; none for anything else (a refusal's text is not shown). */
 async function changeTo(driverId: number, password: string): Promise<string | undefined> {
@@ -43,39 +34,34 @@ async function changeTo(driverId: number, password: string): Promise<string | un
 
 export function ChangePassword({ onBack }: ChangePasswordProps) {
   const theme = useTheme();
-  const isConnected = useAppSelector((state) => state.netInfo.isConnected);
   const userInfo = useAppSelector((state) => state.user.user);
   const isMounted = useIsMounted();
 
   const [newPassword, setNewPassword] = useEasedState('');
   const [newPasswordRepeat, setNewPasswordRepeat] = useEasedState('');
-  const { isLoading, setLoading, isBusy } = useBusyFlag(true);
   const repeatInput = useRef<TextInput>(null);
 
-  const onChangePress = async () => {
-    if (!isConnected) {
-      toast(Languages.noConnection);
-      return;
-    }
-    if (isBusy()) return;
-    setLoading(true);
-    const problem = formProblem(newPassword, newPasswordRepeat);
-    if (problem) {
-      toast(problem);
-      setLoading(false);
-      return;
-    }
-    // Nobody logged in (logged out elsewhere meanwhile): nothing to change.
-    const done = userInfo ? await changeTo(userInfo.id, newPassword) : undefined;
-    if (done === undefined) {
-      toast(Languages.msgErrorServer);
-      setLoading(false);
-      return;
-    }
-    toast(done);
-    setLoading(false);
-    if (isMounted()) onBack();
-  };
+  const { isLoading, submit } = useFormSubmit({
+    eased: true,
+    // The two texts must match exactly, blanks and capitals too.
+    checks: [
+      [() => !Validate.isEmpty(newPassword, newPasswordRepeat), Languages.completeForm],
+      [() => newPassword === newPasswordRepeat, Languages.passwordsDoNotMatch],
+      [
+        () => Validate.isPassword(newPasswordRepeat) && Validate.isPassword(newPassword),
+        Languages.regExPassword,
+      ],
+    ],
+    run: async () => {
+      // Nobody logged in (logged out elsewhere meanwhile): nothing to change.
+      const done = userInfo ? await changeTo(userInfo.id, newPassword) : undefined;
+      if (done === undefined) return { toast: Languages.msgErrorServer };
+      const after = () => {
+        if (isMounted()) onBack();
+      };
+      return { toast: done, after };
+    },
+  });
 
   const textColor = theme.colors.text;
   const field = [styles.field, { borderBottomColor: textColor }];
@@ -118,7 +104,7 @@ export function ChangePassword({ onBack }: ChangePasswordProps) {
             containerColor={Color.primary}
             containerStyle={styles.button}
             textStyle={styles.buttonText}
-            onPress={() => void onChangePress()}
+            onPress={() => void submit()}
           />
         </ScrollView>
       </KeyboardAvoidingView>

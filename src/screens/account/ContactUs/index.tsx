@@ -14,10 +14,8 @@ import {
 import { ButtonIndex, Mode, Spinner } from '@/components';
 import { openAddress } from '@/platform/opener';
 import { FormField } from '@/screens/account/FormField';
-import { useBusyFlag } from '@/screens/account/formState';
+import { useFormSubmit } from '@/screens/account/useFormSubmit';
 import type { ContactUsProps } from '@/shell/navigation/types';
-import { useAppSelector } from '@/shell/store';
-import { toast } from '@/shell/utils';
 
 import { styles } from './styles';
 
@@ -34,38 +32,28 @@ async function sendMessage(fullname: string, email: string, message: string): Pr
 
 export function ContactUs({ onBack }: ContactUsProps) {
   const theme = useTheme();
-  const isConnected = useAppSelector((state) => state.netInfo.isConnected);
   const isMounted = useIsMounted();
 
   const [fullname, setFullname] = useState('');
   const [email, setEmail] = useState('');
   const [message, setMessage] = useState('');
-  const { isLoading, setLoading } = useBusyFlag();
   const emailInput = useRef<TextInput>(null);
   const messageInput = useRef<TextInput>(null);
 
-  const onSendPress = async () => {
-    if (!isConnected) {
-      toast(Languages.noConnection);
-      return;
-    }
-    setLoading(true);
-    if (Validate.isEmpty(fullname, email, message)) {
-      toast(Languages.completeForm);
-      setLoading(false);
-      return;
-    }
-    if (!Validate.isEmail(email)) {
-      toast(Languages.InvalidEmail);
-      setLoading(false);
-      return;
-    }
-    // Sent exactly as typed: nothing trimmed, nothing lower-cased.
-    const shown = await sendMessage(fullname, email, message);
-    toast(shown);
-    setLoading(false);
-    if (shown === Languages.sendMessageSent && isMounted()) onBack();
-  };
+  const { isLoading, submit } = useFormSubmit({
+    checks: [
+      [() => !Validate.isEmpty(fullname, email, message), Languages.completeForm],
+      [() => Validate.isEmail(email), Languages.InvalidEmail],
+    ],
+    run: async () => {
+      // Sent exactly as typed: nothing trimmed, nothing lower-cased.
+      const shown = await sendMessage(fullname, email, message);
+      const after = () => {
+        if (shown === Languages.sendMessageSent && isMounted()) onBack();
+      };
+      return { toast: shown, after };
+    },
+  });
 
   const contactEmail = AppConfig.contactEmail;
   // Only hands the address to the mail application, so it works offline too.
@@ -125,7 +113,7 @@ export function ContactUs({ onBack }: ContactUsProps) {
             containerColor={Color.primary}
             containerStyle={styles.button}
             textStyle={styles.buttonText}
-            onPress={() => void onSendPress()}
+            onPress={() => void submit()}
           />
           <View style={styles.infoLine}>
             <Text style={[styles.infoLabel, { color: textColor }]}>{EMAIL_LABEL}</Text>

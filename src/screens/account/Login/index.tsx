@@ -25,8 +25,9 @@ import {
 } from '@/common';
 import { ButtonIndex, Mode, Spinner } from '@/components';
 import { IconField } from '@/screens/account/IconField';
+import { useFormSubmit } from '@/screens/account/useFormSubmit';
 import type { LoginProps } from '@/shell/navigation/types';
-import { login, logout, useAppDispatch, useAppSelector, type RootState } from '@/shell/store';
+import { login, logout, useAppDispatch, type RootState } from '@/shell/store';
 import { toast } from '@/shell/utils';
 
 import { signIn, welcomeText } from './signIn';
@@ -44,11 +45,9 @@ export function Login({
   const theme = useTheme();
   const dispatch = useAppDispatch();
   const store = useStore<RootState>();
-  const isConnected = useAppSelector((state) => state.netInfo.isConnected);
 
   const [username, setUsername] = useState('');
   const [password, setPassword] = useState('');
-  const [isLoading, setIsLoading] = useState(false);
   const passwordInput = useRef<TextInput>(null);
 
   // The greeting reads the latest callbacks without re-subscribing on every render.
@@ -61,8 +60,8 @@ export function Login({
     const current = store.getState().user.user ?? null;
     const before = seenUser.current;
     seenUser.current = current;
+    // A press that signed in has ended its busy state before it stores the driver.
     if (before !== null || current === null || latest.current.isLogout) return;
-    setIsLoading(false);
     latest.current.onViewHomeScreen();
     toast(welcomeText(current));
   }, [store, latest]);
@@ -91,29 +90,22 @@ export function Login({
     onAuth();
   }, [isLogout, dispatch, onAuth, store]);
 
-  const onLoginPress = async () => {
-    if (!isConnected) {
-      toast(Languages.noConnection);
-      return;
-    }
-    if (Validate.isEmpty(username, password)) {
-      toast(Languages.completeForm);
-      setIsLoading(false);
-      return;
-    }
-    setIsLoading(true);
-    const outcome = await signIn(username, password);
-    if (!outcome.ok) {
-      toast(outcome.message);
-      setIsLoading(false);
-      return;
-    }
-    dispatch(login(outcome.user, outcome.cookie));
-    // Already done by the listener; kept so the order does not hang on how the store notifies.
-    greetNewUser();
-    if (documentsCompleteOf(outcome.user)) onBack();
-    else onViewCheckDocuments();
-  };
+  const { isLoading, submit } = useFormSubmit({
+    checks: [[() => !Validate.isEmpty(username, password), Languages.completeForm]],
+    run: async () => {
+      const outcome = await signIn(username, password);
+      if (!outcome.ok) return { toast: outcome.message };
+      return {
+        after: () => {
+          dispatch(login(outcome.user, outcome.cookie));
+          // Already done by the listener; kept so the order does not hang on how it notifies.
+          greetNewUser();
+          if (documentsCompleteOf(outcome.user)) onBack();
+          else onViewCheckDocuments();
+        },
+      };
+    },
+  });
 
   return (
     <View
@@ -155,7 +147,7 @@ export function Login({
             text={Languages.Login.toUpperCase()}
             containerColor={Color.primary}
             containerStyle={styles.button}
-            onPress={() => void onLoginPress()}
+            onPress={() => void submit()}
           />
 
           <TouchableOpacity testID="login.signup" onPress={() => onViewSignUp()}>

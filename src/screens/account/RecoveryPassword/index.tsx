@@ -11,45 +11,32 @@ import {
   Validate,
 } from '@/common';
 import { ButtonIndex, Mode, Spinner } from '@/components';
-import { useBusyFlag } from '@/screens/account/formState';
 import { IconField } from '@/screens/account/IconField';
+import { useFormSubmit } from '@/screens/account/useFormSubmit';
 import type { RecoveryPasswordProps } from '@/shell/navigation/types';
-import { useAppSelector } from '@/shell/store';
-import { toast } from '@/shell/utils';
 
 import { recoverPassword } from './recover';
 import { styles } from './styles';
 
 export function RecoveryPassword({ onBack }: RecoveryPasswordProps) {
   const theme = useTheme();
-  const isConnected = useAppSelector((state) => state.netInfo.isConnected);
   const isMounted = useIsMounted();
 
   const [username, setUsername] = useState('');
-  const { isLoading, setLoading } = useBusyFlag();
-
-  const onRecoveryPress = async () => {
-    if (!isConnected) {
-      toast(Languages.noConnection);
-      return;
-    }
-    setLoading(true);
-    if (Validate.isEmpty(username)) {
-      toast(Languages.completeForm);
-      setLoading(false);
-      return;
-    }
-    if (!Validate.isEmail(username)) {
-      toast(Languages.InvalidEmail);
-      setLoading(false);
-      return;
-    }
-    const outcome = await recoverPassword(username.trim());
-    toast(outcome.message);
-    setLoading(false);
-    // Back to the login, unless the driver has already left this screen.
-    if (outcome.ok && isMounted()) onBack();
-  };
+  const { isLoading, submit } = useFormSubmit({
+    checks: [
+      [() => !Validate.isEmpty(username), Languages.completeForm],
+      [() => Validate.isEmail(username), Languages.InvalidEmail],
+    ],
+    run: async () => {
+      const outcome = await recoverPassword(username.trim());
+      // Back to the login, unless the driver has already left this screen.
+      const after = () => {
+        if (outcome.ok && isMounted()) onBack();
+      };
+      return { toast: outcome.message, after };
+    },
+  });
 
   return (
     <View
@@ -73,7 +60,7 @@ export function RecoveryPassword({ onBack }: RecoveryPasswordProps) {
             text={Languages.recoveryPassword.toUpperCase()}
             containerColor={Color.primary}
             containerStyle={styles.button}
-            onPress={() => void onRecoveryPress()}
+            onPress={() => void submit()}
           />
         </ScrollView>
       </KeyboardAvoidingView>

@@ -5,10 +5,10 @@ import MaskInput, { type Mask } from 'react-native-mask-input';
 import { Color, keyboardAvoidingBehavior, Languages, useTheme, Validate } from '@/common';
 import { ButtonIndex, Mode, Spinner } from '@/components';
 import { FormField } from '@/screens/account/FormField';
-import { useBusyFlag, useEasedState } from '@/screens/account/formState';
+import { useEasedState } from '@/screens/account/formState';
+import { useFormSubmit } from '@/screens/account/useFormSubmit';
 import type { SignUpProps } from '@/shell/navigation/types';
-import { login, useAppDispatch, useAppSelector } from '@/shell/store';
-import { toast } from '@/shell/utils';
+import { login, useAppDispatch } from '@/shell/store';
 
 import { cellPhoneOf, registerDriver } from './register';
 import { styles } from './styles';
@@ -18,69 +18,48 @@ const DIGIT = /\d/;
 const CELL_PHONE_MASK: Mask = [DIGIT, DIGIT, DIGIT, DIGIT, ' ', DIGIT, DIGIT, DIGIT, DIGIT];
 const CELL_PHONE_MAX_LENGTH = 9;
 
-/** The first failed check's message, in the order the form is checked; none when all pass. */
-function formProblem(form: {
-  name: string;
-  lastName: string;
-  cellPhone: string;
-  email: string;
-  password: string;
-}): string | undefined {
-  const { name, lastName, cellPhone, email, password } = form;
-  if (Validate.isEmpty(name, lastName, cellPhone, email, password)) return Languages.completeForm;
-  if (!Validate.isEmail(email)) return Languages.InvalidEmail;
-  if (!Validate.isCellPhone(cellPhone)) return Languages.InvalidCellPhone;
-  if (!Validate.isPassword(password)) return Languages.regExPassword;
-  return undefined;
-}
-
 export function SignUp({ onViewCheckDocuments }: SignUpProps) {
   const theme = useTheme();
   const dispatch = useAppDispatch();
-  const isConnected = useAppSelector((state) => state.netInfo.isConnected);
 
   const [name, setName] = useEasedState('');
   const [lastName, setLastName] = useEasedState('');
   const [cellPhone, setCellPhone] = useEasedState('');
   const [email, setEmail] = useEasedState('');
   const [password, setPassword] = useEasedState('');
-  const { isLoading, setLoading, isBusy } = useBusyFlag(true);
 
   const lastNameInput = useRef<TextInput>(null);
   const cellPhoneInput = useRef<TextInput>(null);
   const emailInput = useRef<TextInput>(null);
   const passwordInput = useRef<TextInput>(null);
 
-  const onRegisterPress = async () => {
-    if (!isConnected) {
-      toast(Languages.noConnection);
-      return;
-    }
-    if (isBusy()) return;
-    setLoading(true);
-    const problem = formProblem({ name, lastName, cellPhone, email, password });
-    if (problem) {
-      toast(problem);
-      setLoading(false);
-      return;
-    }
-    const outcome = await registerDriver({
-      name,
-      lastName,
-      cellPhone: cellPhoneOf(cellPhone),
-      email,
-      password,
-    });
-    if (!outcome.ok) {
-      toast(outcome.message);
-      setLoading(false);
-      return;
-    }
-    setLoading(false);
-    // The login screen beneath greets the new driver as this dispatch stores the record.
-    dispatch(login(outcome.user, outcome.cookie));
-    onViewCheckDocuments();
-  };
+  const { isLoading, submit } = useFormSubmit({
+    eased: true,
+    // The e-mail is checked before the telephone, although its field comes after it.
+    checks: [
+      [() => !Validate.isEmpty(name, lastName, cellPhone, email, password), Languages.completeForm],
+      [() => Validate.isEmail(email), Languages.InvalidEmail],
+      [() => Validate.isCellPhone(cellPhone), Languages.InvalidCellPhone],
+      [() => Validate.isPassword(password), Languages.regExPassword],
+    ],
+    run: async () => {
+      const outcome = await registerDriver({
+        name,
+        lastName,
+        cellPhone: cellPhoneOf(cellPhone),
+        email,
+        password,
+      });
+      if (!outcome.ok) return { toast: outcome.message };
+      return {
+        after: () => {
+          // The login screen beneath greets the new driver as this dispatch stores the record.
+          dispatch(login(outcome.user, outcome.cookie));
+          onViewCheckDocuments();
+        },
+      };
+    },
+  });
 
   const hint = theme.colors.placeholder;
   // Notes in the secondary black; on the dark background in the hint colour, to stay readable.
@@ -177,7 +156,7 @@ export function SignUp({ onViewCheckDocuments }: SignUpProps) {
             containerColor={Color.primary}
             containerStyle={styles.button}
             textStyle={styles.buttonText}
-            onPress={() => void onRegisterPress()}
+            onPress={() => void submit()}
           />
         </ScrollView>
       </KeyboardAvoidingView>
