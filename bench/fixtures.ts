@@ -22,8 +22,14 @@ export type BenchServer = {
   close(): Promise<void>;
 };
 
-/** The reference backend on a fresh data dir and a free loopback port, with `drivers` travelling. */
-export async function startBenchServer(drivers: number): Promise<BenchServer> {
+/**
+ * The reference backend on a fresh data dir and a free loopback port, with `drivers` travelling;
+ * `settings` are further VANTREL_* variables.
+ */
+export async function startBenchServer(
+  drivers: number,
+  settings: Record<string, string> = {},
+): Promise<BenchServer> {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'vantrel-bench-'));
   const removeDir = () => fs.rmSync(dataDir, { recursive: true, force: true });
   try {
@@ -34,6 +40,7 @@ export async function startBenchServer(drivers: number): Promise<BenchServer> {
         VANTREL_HOST: '127.0.0.1',
         VANTREL_PORT: '0',
         VANTREL_LOG_LEVEL: 'warn',
+        ...settings,
       },
       cwd: dataDir,
     });
@@ -65,9 +72,13 @@ export async function startBenchServer(drivers: number): Promise<BenchServer> {
   }
 }
 
-/** Drivers, each with a live session and one trip in status 5. */
+// Long enough for any run to send a fix a second of it without reaching the present.
+const TRIP_AGE_MS = 24 * 3600 * 1000;
+
+/** Drivers, each with a live session and one trip in status 5, started a day ago. */
 export function seedTravelling(db: DB, limits: Limits, drivers: number): Pair[] {
   const now = Date.now();
+  const startedAt = now - TRIP_AGE_MS;
   const sessions = new Sessions(db, sessionRulesOf(limits));
   const customer = db
     .prepare(
@@ -86,6 +97,9 @@ export function seedTravelling(db: DB, limits: Limits, drivers: number): Pair[] 
        'Av. Providencia 1208, Providencia', -33.4286, -70.6145,
        'Av. Vicuña Mackenna 4860, Macul', -33.4989, -70.6156, ?, ?, ?)`,
   );
+  const started = db.prepare(
+    'INSERT INTO order_status_changes (order_id, status_id, changed_at) VALUES (?, 5, ?)',
+  );
   const pairs: Pair[] = [];
   db.transaction(() => {
     for (let i = 1; i <= drivers; i += 1) {
@@ -93,15 +107,27 @@ export function seedTravelling(db: DB, limits: Limits, drivers: number): Pair[] 
         driver.run('Conductor', `Prueba ${i}`, `bench${i}@example.test`, '987654321', now)
           .lastInsertRowid,
       );
-      const orderId = Number(order.run(customer, driverId, now, now, now).lastInsertRowid);
-      pairs.push({ orderId, session: sessions.create(driverId) });
+      const orderId = Number(
+        order.run(customer, driverId, startedAt, startedAt, startedAt).lastInsertRowid,
+      );
+      started.run(orderId, startedAt);
+      pairs.push({ orderId, session: sessions.create(driverId), startedAt });
     }
   })();
   return pairs;
 }
 
+// The next fix second free on each set of trips: a run never sends a fix time again that an
+// earlier run sent, which the server would take for the same fix.
+const nextFixSecond = new WeakMap<Pair[], number>();
+
 /** Runs autocannon in a worker thread, so the load tool has an event loop of its own. */
-export function loadInWorker(plan: LoadPlan): Promise<LoadResult> {
+export function loadInWorker(given: LoadPlan): Promise<LoadResult> {
+  const fixSecond = nextFixSecond.get(given.pairs) ?? 0;
+  // Every request of the run could go to one pair's share, plus what is in flight at its end.
+  const perPair = Math.ceil((given.rate * (given.durationSeconds + 5)) / given.pairs.length);
+  nextFixSecond.set(given.pairs, fixSecond + perPair + 1);
+  const plan = { ...given, fixSecond };
   // The worker needs the TypeScript loader registered before it reads load.ts.
   const file = path.join(__dirname, 'load.ts');
   const loader = require.resolve('tsx/cjs/api');

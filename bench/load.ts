@@ -12,6 +12,8 @@ import autocannon from 'autocannon';
 export interface Pair {
   orderId: number;
   session: string;
+  /** When the trip started: its fixes are taken from then on, one a second, as a phone does. */
+  startedAt: number;
 }
 
 export interface LoadPlan {
@@ -22,6 +24,8 @@ export interface LoadPlan {
   durationSeconds: number;
   connections: number;
   phases: number;
+  /** Seconds after each trip's start of the first fix this run sends. */
+  fixSecond?: number;
 }
 
 export interface LoadResult {
@@ -60,6 +64,8 @@ export async function runLoad(plan: LoadPlan): Promise<LoadResult> {
   const connections = split(plan.connections, phases);
   let next = 0;
   let tick = 0;
+  // Fixes sent so far per pair: each report carries the next second of its trip's fix time.
+  const sentPerPair = new Array<number>(plan.pairs.length).fill(0);
   const latencies: number[] = [];
   let ok = 0;
   let non2xx = 0;
@@ -69,12 +75,15 @@ export async function runLoad(plan: LoadPlan): Promise<LoadResult> {
     setupRequest: (req) => {
       // Round-robin over the drivers, each report a little further along.
       const pair = plan.pairs[next];
+      const fixes = sentPerPair[next];
+      sentPerPair[next] = fixes + 1;
       next = (next + 1) % plan.pairs.length;
       tick += 1;
       const angle = tick / 97;
       const body = JSON.stringify({
         latitude: Number((CENTRE.latitude + 0.05 * Math.sin(angle)).toFixed(6)),
         longitude: Number((CENTRE.longitude + 0.05 * Math.cos(angle)).toFixed(6)),
+        recorded_at: pair.startedAt + ((plan.fixSecond ?? 0) + fixes) * 1000,
         lang: 'es',
       });
       return {

@@ -164,7 +164,12 @@ async function bareLoop(db: DB, orderId: number, count: number): Promise<number>
 
 async function main(): Promise<void> {
   const options = parseArgs(process.argv.slice(2));
-  const server = await startBenchServer(1);
+  const server = await startBenchServer(1, {
+    // One report per request, as fast as they come back: this measures the queue, not the
+    // server's rate per session, which holds such a flush to 20 a second.
+    VANTREL_REPORTS_PER_SECOND: '100000',
+    VANTREL_REPORT_BURST: '1000000',
+  });
   try {
     const [pair] = server.pairs;
     if (!pair) throw new Error('no trip to report positions for');

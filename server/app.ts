@@ -23,10 +23,11 @@ import { accountRoutes } from './routes/account';
 import type { Context } from './routes/context';
 import { driverRoutes } from './routes/drivers';
 import { orderRoutes } from './routes/orders';
+import { travelProgressRoutes } from './routes/travelProgress';
 import { seedDemo } from './seed';
 import { securityHeaders } from './security';
 import { refuse, shapeForPath, shapeOf, TEXT } from './shapes';
-import { RateLimiter, SignInThrottle, Slots, type Clock } from './throttle';
+import { RateLimiter, SignInThrottle, Slots, TokenBucket, type Clock } from './throttle';
 import { uploadsDir } from './uploads';
 
 export const BODY_LIMIT = 100 * 1024;
@@ -238,6 +239,12 @@ export async function buildApp(
       contact: new RateLimiter(limits.formsPerClient, limits.formsWindowMs, now),
       recovery: new RateLimiter(limits.formsPerClient, limits.formsWindowMs, now),
       uploads: new Slots(limits.uploadsAtOnce),
+      reports: new TokenBucket(limits.reportsPerSecond, limits.reportBurst, now),
+      passwordChanges: new RateLimiter(
+        limits.passwordChangesPerDriver,
+        limits.attemptWindowMs,
+        now,
+      ),
     },
     now,
     publicBase: () => {
@@ -264,6 +271,7 @@ export async function buildApp(
       accountRoutes(api, context);
       driverRoutes(api, context);
       orderRoutes(api, context);
+      travelProgressRoutes(api, context);
     },
     { prefix: '/api' },
   );

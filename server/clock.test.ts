@@ -64,7 +64,6 @@ describe("the server's clock", () => {
     const times = server.withDb((db) => ({
       created: db.prepare('SELECT created_at, deleted_at FROM drivers WHERE id = ?').get(driver.id),
       order: db.prepare('SELECT taken_at, updated_at FROM orders WHERE id = ?').get(orderId),
-      report: db.prepare('SELECT received_at FROM travel_progress WHERE order_id = ?').get(orderId),
       changes: db
         .prepare('SELECT changed_at FROM order_status_changes WHERE order_id = ?')
         .all(orderId),

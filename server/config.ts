@@ -57,6 +57,15 @@ export interface Limits {
   sessionsPerDriver: number;
   pictureMaxSide: number;
   pictureMaxPixels: number;
+  /** Position reports per session: the steady rate, and how many may come at once. */
+  reportsPerSecond: number;
+  reportBurst: number;
+  /** Fixes a trip stores per second of the time they were taken. */
+  fixesPerSecond: number;
+  /** Rows of position reports one trip holds; past it the oldest are thinned. */
+  reportsPerTrip: number;
+  /** Changes of password per driver within the attempt window. */
+  passwordChangesPerDriver: number;
 }
 
 type Env = Record<string, string | undefined>;
@@ -114,6 +123,11 @@ function readLimits(env: Env): Limits {
     sessionsPerDriver: count('VANTREL_SESSIONS_PER_DRIVER', 10, 10_000),
     pictureMaxSide: count('VANTREL_PICTURE_MAX_SIDE', 20_000, 65_535),
     pictureMaxPixels: count('VANTREL_PICTURE_MAX_MEGAPIXELS', 200, 4_000) * 1_000_000,
+    reportsPerSecond: count('VANTREL_REPORTS_PER_SECOND', 20, 100_000),
+    reportBurst: count('VANTREL_REPORT_BURST', 100, 1_000_000),
+    fixesPerSecond: count('VANTREL_FIXES_PER_SECOND', 2, 1000),
+    reportsPerTrip: count('VANTREL_REPORTS_PER_TRIP', 100_000, 100_000_000),
+    passwordChangesPerDriver: count('VANTREL_PASSWORD_CHANGES_PER_DRIVER', 5),
   };
   if (limits.headersTimeoutMs > Math.min(limits.requestTimeoutMs, limits.uploadTimeoutMs)) {
     throw new ConfigError(

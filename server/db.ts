@@ -204,6 +204,16 @@ const MIGRATIONS: ((db: DB) => void)[] = [
         SELECT id, status_id, updated_at FROM orders WHERE status_id BETWEEN 5 AND 9;
     `);
   },
+  (db) => {
+    // What a trip may store is bounded by the time its fixes cover: the fix's own time, or its
+    // arrival when the report did not say.
+    db.exec(`
+      ALTER TABLE travel_progress ADD COLUMN fixed_at INTEGER;
+      UPDATE travel_progress SET fixed_at = COALESCE(recorded_at, received_at);
+      DROP INDEX travel_progress_order;
+      CREATE INDEX travel_progress_fixed ON travel_progress(order_id, fixed_at);
+    `);
+  },
 ];
 
 export const SCHEMA_VERSION = MIGRATIONS.length;

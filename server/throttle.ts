@@ -75,6 +75,40 @@ export class RateLimiter {
   }
 }
 
+/**
+ * A steady rate per key with room for a burst: each event takes a token, and tokens come
+ * back at `perSecond` up to `burst`.
+ */
+export class TokenBucket {
+  private readonly buckets: BoundedMap<{ tokens: number; at: number }>;
+
+  constructor(
+    private readonly perSecond: number,
+    private readonly burst: number,
+    private readonly now: Clock,
+  ) {
+    // A full bucket holds nothing worth keeping: it is what a new key gets anyway.
+    this.buckets = new BoundedMap((entry) => this.level(entry, this.now()) < this.burst);
+  }
+
+  private level(entry: { tokens: number; at: number }, now: number): number {
+    return Math.min(
+      this.burst,
+      entry.tokens + (Math.max(0, now - entry.at) * this.perSecond) / 1000,
+    );
+  }
+
+  /** Takes a token: 0 when there was one, else the milliseconds until one is back. */
+  take(key: string): number {
+    const now = this.now();
+    const entry = this.buckets.get(key);
+    const tokens = entry ? this.level(entry, now) : this.burst;
+    const enough = tokens >= 1;
+    this.buckets.set(key, { tokens: enough ? tokens - 1 : tokens, at: now });
+    return enough ? 0 : Math.ceil(((1 - tokens) * 1000) / this.perSecond);
+  }
+}
+
 interface Failures {
   /** Times of the failures still inside the window, oldest first. */
   times: number[];

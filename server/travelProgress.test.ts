@@ -7,13 +7,13 @@ import path from 'node:path';
 import Database from 'better-sqlite3';
 
 import { migrate } from './db';
+import { ORDER_TEXT } from './routes/orders';
 import {
   FIX_CLOCK_SKEW_MS,
   judgeLateReport,
   LATE_REPORT_HOURS,
-  ORDER_TEXT,
   type TripTimes,
-} from './routes/orders';
+} from './routes/travelProgress';
 import { actionOf, TestServer } from './test/harness';
 
 const HOUR = 3600 * 1000;
@@ -133,14 +133,17 @@ describe('update-travel-progress with recorded_at', () => {
   it('stores the fix time beside the arrival time, with the status the trip had then', async () => {
     const orderId = await tripAfter(1);
     const startedAt = changes(orderId)[0]?.changed_at ?? NaN;
-    const answer = await report(orderId, { recorded_at: startedAt });
+    // Each fix at a place of its own: the same place within a second is the same fix.
+    const answer = await report(orderId, { recorded_at: startedAt, latitude: -33.4 });
     expect(answer.status).toBe(200);
     expect(actionOf(answer.body)).toEqual({ type: 'success', text: ORDER_TEXT.positionStored });
     await advance(orderId);
     const arrivedAt = changes(orderId)[1]?.changed_at ?? NaN;
     // At the pick-up point: a fix from just before the arrival still counts as on the way.
-    expect((await report(orderId, { recorded_at: arrivedAt - 1 })).status).toBe(200);
-    expect((await report(orderId, { recorded_at: arrivedAt })).status).toBe(200);
+    expect((await report(orderId, { recorded_at: arrivedAt - 1, latitude: -33.41 })).status).toBe(
+      200,
+    );
+    expect((await report(orderId, { recorded_at: arrivedAt, latitude: -33.42 })).status).toBe(200);
     const stored = rows(orderId);
     expect(stored.map((row) => [row.status_id, row.recorded_at])).toEqual([
       [5, startedAt],
@@ -158,9 +161,11 @@ describe('update-travel-progress with recorded_at', () => {
     expect([first.status, again.status]).toEqual([200, 200]);
     expect(actionOf(again.body).type).toBe('success');
     expect(rows(orderId).map((row) => row.recorded_at)).toEqual([recordedAt]);
-    // Reports without the fix time are not told apart: each is a point of its own.
+    // Without the fix time, the same place within a second of arrival is the same report too.
     await report(orderId, {});
     await report(orderId, {});
+    expect(rows(orderId)).toHaveLength(2);
+    await report(orderId, { latitude: -33.2 });
     expect(rows(orderId)).toHaveLength(3);
   });
 

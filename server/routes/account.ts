@@ -43,6 +43,7 @@ export const ACCOUNT_TEXT = {
   contactInvalid: 'Revisa tu nombre, tu e-mail y tu mensaje.',
   tooManyFailures: 'Demasiados intentos fallidos. Intenta nuevamente en unos minutos.',
   tooManyRegistrations: 'Demasiados intentos de registro. Intenta nuevamente en unos minutos.',
+  tooManyPasswordChanges: 'Demasiados cambios de contraseña. Intenta nuevamente en unos minutos.',
   loggedOut: 'Sesión cerrada.',
 } as const;
 
@@ -185,6 +186,9 @@ export function accountRoutes(app: FastifyInstance, context: Context): void {
     if (driverId === undefined) return refuse(reply, 'action', 400, TEXT.badRequest);
     const session = requireDriver(context, request, reply, 'action', driverId);
     if (!session) return reply;
+    // Each change costs a hash and queues a notice to the driver's address.
+    const wait = guards.passwordChanges.hit(String(driverId));
+    if (wait > 0) return tooMany(reply, 'action', wait, ACCOUNT_TEXT.tooManyPasswordChanges);
     const password = text(bodyOf(request)?.password);
     if (password === undefined || !isPassword(password))
       return refuse(reply, 'action', 400, ACCOUNT_TEXT.passwordRule);

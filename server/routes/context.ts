@@ -14,6 +14,7 @@ import {
   type RateLimiter,
   type SignInThrottle,
   type Slots,
+  type TokenBucket,
 } from '../throttle';
 import { isFields, parseId, type Fields } from '../validate';
 
@@ -24,6 +25,10 @@ export interface Guards {
   contact: RateLimiter;
   recovery: RateLimiter;
   uploads: Slots;
+  /** Position reports per session. */
+  reports: TokenBucket;
+  /** Changes of password per driver. */
+  passwordChanges: RateLimiter;
 }
 
 export interface Context {

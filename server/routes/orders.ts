@@ -1,5 +1,4 @@
-// Published requests, the driver's trips, taking a request, moving a trip on, and the
-// driver's position reports.
+// Published requests, the driver's trips, taking a request and moving a trip on.
 import type { FastifyInstance } from 'fastify';
 
 import {
@@ -11,7 +10,7 @@ import {
 } from '../records';
 import { refuse, success, TEXT } from '../shapes';
 import { bodyOf, idParam, requireDriver, requireSession, type Context } from './context';
-import { isFields, isLatitude, isLongitude, parseBoundedInteger, parseId } from '../validate';
+import { isFields, parseBoundedInteger, parseId } from '../validate';
 
 export const ORDER_TEXT = {
   badPaging: 'Los parámetros de la página no son válidos.',
@@ -43,12 +42,6 @@ const ADVANCE: Record<number, { next: number; text: string }> = {
 };
 
 export const PAID = 4;
-/** A finished trip still takes the reports its driver could not send for this long. */
-export const LATE_REPORT_HOURS = 24;
-/** How far ahead of the server's clock a fix's own time may be. */
-export const FIX_CLOCK_SKEW_MS = 5 * 60 * 1000;
-const ON_THE_WAY_OR_STOPPED = new Set([5, 6, 7, 8]);
-const FINISHED = 9;
 export const MAX_PER_PAGE = 50;
 const MAX_PAGE = 1_000_000;
 
@@ -72,48 +65,6 @@ interface HeldOrder {
   payment_status_id: number | null;
   taken_at: number | null;
   updated_at: number;
-}
-
-/** The fix's own time: milliseconds since 1970 as a JSON number; null or absent is none. */
-function recordedAtOf(value: unknown): number | null | undefined {
-  if (value === undefined || value === null) return null;
-  return typeof value === 'number' && Number.isSafeInteger(value) && value > 0 ? value : undefined;
-}
-
-export interface TripTimes {
-  /** The start (2 → 5); trips started before times were kept fall back to when they were taken. */
-  startedAt: number | null;
-  /** The finish (8 → 9), or the last change of a finished trip whose finish was not kept. */
-  finishedAt: number | null;
-}
-
-export type LateVerdict = { ok: true } | { ok: false; text: string };
-
-/**
- * A report that carries its fix's time is taken while the trip runs, or up to a day after its
- * finish, when the fix lies between the start and the finish (or the server's now, give or take
- * a clock's skew, while the trip runs).
- */
-export function judgeLateReport(
-  status: number,
-  times: TripTimes,
-  recordedAt: number,
-  now: number,
-): LateVerdict {
-  const finished = status === FINISHED;
-  if (!finished && !ON_THE_WAY_OR_STOPPED.has(status))
-    return { ok: false, text: ORDER_TEXT.notTravelling };
-  if (times.startedAt === null) return { ok: false, text: ORDER_TEXT.notTravelling };
-  let latest = now + FIX_CLOCK_SKEW_MS;
-  if (finished) {
-    const finishedAt = times.finishedAt ?? now;
-    if (now - finishedAt > LATE_REPORT_HOURS * 3600 * 1000)
-      return { ok: false, text: ORDER_TEXT.tripClosed };
-    latest = Math.min(latest, finishedAt);
-  }
-  if (recordedAt < times.startedAt || recordedAt > latest)
-    return { ok: false, text: ORDER_TEXT.outsideTrip };
-  return { ok: true };
 }
 
 export function orderRoutes(app: FastifyInstance, context: Context): void {
@@ -226,63 +177,4 @@ export function orderRoutes(app: FastifyInstance, context: Context): void {
     if (outcome.status !== 200) return refuse(reply, 'action', outcome.status, outcome.text);
     return success(outcome.text);
   });
-
-  // A report with the fix's time is stored once per (trip, time): a retry after a lost answer
-  // finds its row already there.
-  const insertPosition = db.prepare<
-    [number, number, number, number, number, number, number | null]
-  >(
-    'INSERT OR IGNORE INTO travel_progress (order_id, driver_id, status_id, latitude, longitude, received_at, recorded_at) VALUES (?, ?, ?, ?, ?, ?, ?)',
-  );
-  const changeTime = db.prepare<[number, number], { at: number | null }>(
-    'SELECT MAX(changed_at) AS at FROM order_status_changes WHERE order_id = ? AND status_id = ?',
-  );
-  const statusAt = db.prepare<[number, number], { status_id: number }>(
-    'SELECT status_id FROM order_status_changes WHERE order_id = ? AND changed_at <= ? ' +
-      'ORDER BY changed_at DESC, id DESC LIMIT 1',
-  );
-
-  const timesOf = (orderId: number, order: HeldOrder): TripTimes => ({
-    startedAt: changeTime.get(orderId, 5)?.at ?? order.taken_at,
-    finishedAt:
-      order.status_id === FINISHED
-        ? (changeTime.get(orderId, FINISHED)?.at ?? order.updated_at)
-        : null,
-  });
-
-  app.post(
-    '/orders/:id/update-travel-progress',
-    { config: { shape: 'action' } },
-    async (request, reply) => {
-      const orderId = idParam(request, 'id');
-      if (orderId === undefined) return refuse(reply, 'action', 400, TEXT.badRequest);
-      const session = requireSession(context, request, reply, 'action');
-      if (!session) return reply;
-      const body = bodyOf(request);
-      const latitude = body?.latitude;
-      const longitude = body?.longitude;
-      const recordedAt = recordedAtOf(body?.recorded_at);
-      if (!isLatitude(latitude) || !isLongitude(longitude) || recordedAt === undefined)
-        return refuse(reply, 'action', 400, ORDER_TEXT.badPosition);
-      const order = findHeld.get(orderId);
-      if (!order) return refuse(reply, 'action', 404, ORDER_TEXT.unknownOrder);
-      if (order.driver_id !== session.driverId)
-        return refuse(reply, 'action', 403, ORDER_TEXT.notHolder);
-      const now = context.now();
-      let status = order.status_id;
-      if (recordedAt === null) {
-        if (status !== 5 && status !== 7)
-          return refuse(reply, 'action', 409, ORDER_TEXT.notTravelling);
-      } else {
-        const verdict = judgeLateReport(status, timesOf(orderId, order), recordedAt, now);
-        if (!verdict.ok) return refuse(reply, 'action', 409, verdict.text);
-        // The status the trip was in when the fix was taken, on the way or stopped (a fix at the
-        // very moment of the finish was taken at the destination).
-        const then = statusAt.get(orderId, recordedAt)?.status_id ?? 5;
-        status = Math.min(Math.max(then, 5), 8);
-      }
-      insertPosition.run(orderId, session.driverId, status, latitude, longitude, now, recordedAt);
-      return success(ORDER_TEXT.positionStored);
-    },
-  );
 }
