@@ -148,6 +148,14 @@ const OPERATIONS: Operation[] = [
     shape: 'action',
     scope: 'driver',
   },
+  {
+    name: 'update-travel-progress-batch',
+    method: 'POST',
+    path: () => `/api/orders/${travellingId}/update-travel-progress-batch/`,
+    body: () => ({ fixes: [{ latitude: -33.4, longitude: -70.6, recorded_at: Date.now() }] }),
+    shape: 'action',
+    scope: 'driver',
+  },
 ];
 
 /** Forms the request first (some paths create their order), then sends it. */

@@ -11,19 +11,13 @@ import { migrate } from './db';
 import { ACCOUNT_TEXT, PASSWORD_NOTICE_SUBJECT } from './routes/account';
 import { ORDER_TEXT } from './routes/orders';
 import { REPORT_TEXT } from './routes/travelProgress';
-import { actionOf, TEST_PASSWORD, TestServer, type Answer } from './test/harness';
+import { actionOf, pinnedClock, TEST_PASSWORD, TestServer, type Answer } from './test/harness';
 
 const SECOND = 1000;
 const MINUTE = 60 * SECOND;
 // A metre northwards, in degrees of latitude.
 const METRE = 1 / 111_195;
 const HOME = { latitude: -33.45, longitude: -70.66 };
-
-/** A clock that stands still until it is moved. */
-function pinnedClock(start: number): { now: () => number; set: (at: number) => void } {
-  let at = start;
-  return { now: () => at, set: (next) => (at = next) };
-}
 
 interface Driver {
   id: number;

@@ -5,7 +5,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { LiveSession } from '../auth';
 import { FixStore, type Fix } from '../fixes';
 import { refuse, success, TEXT } from '../shapes';
-import { isLatitude, isLongitude } from '../validate';
+import { isFields, isLatitude, isLongitude } from '../validate';
 import { bodyOf, idParam, requireSession, tooMany, type Context } from './context';
 import { ORDER_TEXT } from './orders';
 
@@ -18,7 +18,12 @@ const FINISHED = 9;
 
 export const REPORT_TEXT = {
   tooMany: 'Se están enviando demasiadas posiciones. Intenta nuevamente en unos segundos.',
+  badBatch: 'Las posiciones enviadas no son válidas.',
+  batchStored: 'Posiciones registradas.',
 } as const;
+
+/** Fixes one batch may carry: an hour offline is eight batches. */
+export const MAX_BATCH_FIXES = 500;
 
 interface TripRow {
   driver_id: number | null;
@@ -31,6 +36,19 @@ interface TripRow {
 function recordedAtOf(value: unknown): number | null | undefined {
   if (value === undefined || value === null) return null;
   return typeof value === 'number' && Number.isSafeInteger(value) && value > 0 ? value : undefined;
+}
+
+/** The fixes of a batch, each with its own time; undefined when the batch is not valid. */
+function batchOf(fields: Record<string, unknown> | undefined): Fix[] | undefined {
+  const list = fields?.fixes;
+  if (!Array.isArray(list) || list.length === 0 || list.length > MAX_BATCH_FIXES) return undefined;
+  const batch: Fix[] = [];
+  for (const item of list) {
+    const fix = isFields(item) ? fixOf(item) : undefined;
+    if (!fix || fix.recordedAt === null) return undefined;
+    batch.push(fix);
+  }
+  return batch;
 }
 
 /** A fix from the fields of a report; undefined when any of them is not valid. */
@@ -81,18 +99,15 @@ function statusWhen(changes: StatusChange[], recordedAt: number): number {
 }
 
 export type LateVerdict = { ok: true } | { ok: false; text: string };
+/** The fix times a trip still takes, or why it takes none. */
+export type LateWindow = { ok: true; from: number; to: number } | { ok: false; text: string };
 
 /**
- * A report that carries its fix's time is taken while the trip runs, or up to a day after its
- * finish, when the fix lies between the start and the finish (or the server's now, give or take
- * a clock's skew, while the trip runs).
+ * Fixes that carry their own time are taken while the trip runs, or up to a day after its
+ * finish, when they lie between the start and the finish (or the server's now, give or take a
+ * clock's skew, while the trip runs).
  */
-export function judgeLateReport(
-  status: number,
-  times: TripTimes,
-  recordedAt: number,
-  now: number,
-): LateVerdict {
+export function lateWindow(status: number, times: TripTimes, now: number): LateWindow {
   const finished = status === FINISHED;
   if (!finished && !ON_THE_WAY_OR_STOPPED.has(status))
     return { ok: false, text: ORDER_TEXT.notTravelling };
@@ -104,7 +119,19 @@ export function judgeLateReport(
       return { ok: false, text: ORDER_TEXT.tripClosed };
     latest = Math.min(latest, finishedAt);
   }
-  if (recordedAt < times.startedAt || recordedAt > latest)
+  return { ok: true, from: times.startedAt, to: latest };
+}
+
+/** Whether one report with its fix's time is taken. */
+export function judgeLateReport(
+  status: number,
+  times: TripTimes,
+  recordedAt: number,
+  now: number,
+): LateVerdict {
+  const window = lateWindow(status, times, now);
+  if (!window.ok) return window;
+  if (recordedAt < window.from || recordedAt > window.to)
     return { ok: false, text: ORDER_TEXT.outsideTrip };
   return { ok: true };
 }
@@ -166,6 +193,46 @@ export function travelProgressRoutes(app: FastifyInstance, context: Context): vo
       // queue moves on and never sends it again.
       fixes.store({ orderId, driverId: session.driverId, status }, fix, now);
       return success(ORDER_TEXT.positionStored);
+    },
+  );
+
+  // A backlog after a dead zone, oldest first: up to 500 fixes in one request and one
+  // transaction, under the rules of single reports. Fixes outside the trip's time are left out
+  // and counted; so are those the trip holds already or has no room for, as duplicates.
+  app.post(
+    '/orders/:id/update-travel-progress-batch',
+    { config: { shape: 'action' } },
+    async (request, reply) => {
+      const orderId = idParam(request, 'id');
+      if (orderId === undefined) return refuse(reply, 'action', 400, TEXT.badRequest);
+      const session = reporter(request, reply);
+      if (!session) return reply;
+      const batch = batchOf(bodyOf(request));
+      if (!batch) return refuse(reply, 'action', 400, REPORT_TEXT.badBatch);
+      const trip = findTrip.get(orderId);
+      if (!trip) return refuse(reply, 'action', 404, ORDER_TEXT.unknownOrder);
+      if (trip.driver_id !== session.driverId)
+        return refuse(reply, 'action', 403, ORDER_TEXT.notHolder);
+      const now = context.now();
+      const changes = changesOf.all(orderId);
+      const window = lateWindow(trip.status_id, tripTimes(trip, changes), now);
+      if (!window.ok) return refuse(reply, 'action', 409, window.text);
+      const counts = db.transaction(() => {
+        const tally = { stored: 0, duplicates: 0, refused: 0 };
+        for (const fix of batch) {
+          const at = fix.recordedAt ?? now;
+          if (at < window.from || at > window.to) {
+            tally.refused += 1;
+            continue;
+          }
+          const status = statusWhen(changes, at);
+          const outcome = fixes.store({ orderId, driverId: session.driverId, status }, fix, now);
+          if (outcome === 'stored') tally.stored += 1;
+          else tally.duplicates += 1;
+        }
+        return tally;
+      })();
+      return { ...success(REPORT_TEXT.batchStored), ...counts };
     },
   );
 }

@@ -47,6 +47,12 @@ export function movableClock(): { now: () => number; advance: (ms: number) => vo
   return { now: () => Date.now() + offset, advance: (ms) => (offset += ms) };
 }
 
+/** A clock that stands still until it is set. */
+export function pinnedClock(start: number): { now: () => number; set: (at: number) => void } {
+  let at = start;
+  return { now: () => at, set: (next) => (at = next) };
+}
+
 export interface RequestOptions {
   body?: unknown;
   /** Sent as is, for malformed bodies. */
