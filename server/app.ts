@@ -13,6 +13,7 @@ import Fastify, {
 
 import { Sessions, sessionRulesOf, TokenVerifier } from './auth';
 import { BodyWatch } from './bodyWatch';
+import { clientErrorAnswer } from './clientErrors';
 import { ConfigError, publicHost, type ServerConfig } from './config';
 import { isEmpty, openDatabase, type DB } from './db';
 import directions from './directions';
@@ -82,6 +83,18 @@ function namesDotFile(rawUrl: string): boolean {
   });
 }
 
+// The server's own folders, in any case and encoding: "/API/orders" is no address of the app.
+const SERVER_FOLDERS = new Set(['api', 'uploads', 'media', 'maps']);
+
+function isServerPath(rawUrl: string): boolean {
+  const first = (rawUrl.split('?')[0] ?? '').split('/')[1] ?? '';
+  try {
+    return SERVER_FOLDERS.has(decodeURIComponent(first).toLowerCase());
+  } catch {
+    return true;
+  }
+}
+
 export async function buildApp(
   config: ServerConfig,
   options: BuildOptions = {},
@@ -136,6 +149,14 @@ export async function buildApp(
     routerOptions: {
       ignoreTrailingSlash: true,
       maxParamLength: 1000,
+    },
+    clientErrorHandler: (error, socket) => {
+      // A connection reset has nobody left to answer.
+      if ((error as { code?: unknown }).code === 'ECONNRESET' || socket.destroyed) return;
+      const answer = clientErrorAnswer(error, headers);
+      app.log.info({ route: '(refused by the parser)', status: answer.status }, 'request');
+      if (socket.writable) socket.write(answer.response);
+      socket.destroy();
     },
     frameworkErrors: (error, request, reply) => {
       // A path that does not decode, and the like: refused without echoing it.
@@ -211,7 +232,7 @@ export async function buildApp(
     const isAppPage =
       config.webDir !== null &&
       (request.method === 'GET' || request.method === 'HEAD') &&
-      !/^\/(api|uploads|media|maps)(\/|$|\?)/.test(url) &&
+      !isServerPath(url) &&
       // A dotfile is not an address of the app: "/.env" must not look like one that exists.
       !namesDotFile(url);
     if (isAppPage) return reply.type('text/html; charset=utf-8').sendFile('index.html');

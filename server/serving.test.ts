@@ -7,8 +7,9 @@ import { Writable } from 'node:stream';
 
 import { LEGAL_CSP, PRIVACY_PATH } from './legal';
 import { appPolicy } from './security';
+import { TEXT } from './shapes';
 import { DEMO_DRIVERS } from './seed';
-import { pickerText, TEST_PASSWORD, TestServer } from './test/harness';
+import { pickerText, requestHead, TEST_PASSWORD, TestServer } from './test/harness';
 
 const APP_POLICY =
   "default-src 'self'; script-src 'self'; style-src 'self' 'unsafe-inline'; img-src 'self' data: blob:; " +
@@ -64,6 +65,27 @@ describe('the web app folder', () => {
   });
 
   it.each([
+    ['/API/orders', { code: 'not_found', message: TEXT.notFound }],
+    ['/Api/orders/?status=1', { code: 'not_found', message: TEXT.notFound }],
+    ['/%41PI/orders', { code: 'not_found', message: TEXT.notFound }],
+    ['/API/LOGIN/a%40b.cl/Clave2026x/', { error: TEXT.notFound }],
+    ['/MEDIA/avatar-1.png', { code: 'not_found', message: TEXT.notFound }],
+    [
+      '/Uploads/0123456789abcdef0123456789abcdef.png',
+      { code: 'not_found', message: TEXT.notFound },
+    ],
+    ['/Maps/api/directions/json', { code: 'not_found', message: TEXT.notFound }],
+  ])(
+    'answers the case variant %s with JSON 404 in its shape, not the app page',
+    async (urlPath, body) => {
+      const answer = await server.get(urlPath, { token: null });
+      expect(answer.status).toBe(404);
+      expect(answer.body).toEqual(body);
+      expect(answer.headers.get('content-security-policy')).toBe(APP_POLICY);
+    },
+  );
+
+  it.each([
     '/.env',
     '/%2eenv',
     '/%2Eenv',
@@ -104,6 +126,50 @@ describe('the web app folder', () => {
     expect(LEGAL_CSP).toContain("frame-ancestors 'self'");
     expect(LEGAL_CSP).toContain("default-src 'none'");
     expect(answer.headers.get('referrer-policy')).toBe('no-referrer');
+  });
+
+  const BAD_REQUEST = { code: 'bad_request', message: TEXT.badRequest };
+
+  it.each<[string, string, number, unknown]>([
+    [
+      'a header without a colon',
+      'GET /api/orders/ HTTP/1.1\r\nHost: a\r\nNo colon here\r\n\r\n',
+      400,
+      BAD_REQUEST,
+    ],
+    [
+      'a method the parser cannot read',
+      'BR EW /api/orders/ HTTP/1.1\r\nHost: a\r\n\r\n',
+      400,
+      BAD_REQUEST,
+    ],
+    [
+      'a bad header on the sign-in',
+      'GET /api/login/a%40b.cl/Clave2026x/ HTTP/1.1\r\nHost: a\r\nX-Bad\u0001: 1\r\n\r\n',
+      400,
+      { error: TEXT.badRequest },
+    ],
+    [
+      'a bad length on an action',
+      'POST /api/orders/1/confirm/ HTTP/1.1\r\nHost: a\r\nContent-Length: x\r\n\r\n',
+      400,
+      { msg: { type: 'error', text: TEXT.badRequest } },
+    ],
+    [
+      'headers larger than the parser takes',
+      requestHead('GET', '/api/orders/', { 'X-Big': 'x'.repeat(20_000) }),
+      431,
+      { code: 'request_header_fields_too_large', message: TEXT.tooLarge },
+    ],
+  ])('answers %s in the API shape with the security headers', async (_case, head, status, body) => {
+    const exchange = await server.raw(head, { waitMs: 5000 });
+    expect(exchange.closed).toBe(true);
+    expect(exchange.status).toBe(status);
+    expect(exchange.body).toEqual(body);
+    expect(exchange.headers['content-type']).toBe('application/json; charset=utf-8');
+    expect(exchange.headers['content-security-policy']).toBe(APP_POLICY);
+    expect(exchange.headers['x-content-type-options']).toBe('nosniff');
+    expect(exchange.headers['referrer-policy']).toBe('no-referrer');
   });
 
   it('does not serve the app page for POST', async () => {

@@ -35,6 +35,7 @@ const CODES: Record<number, string> = {
   413: 'payload_too_large',
   408: 'request_timeout',
   415: 'unsupported_media_type',
+  431: 'request_header_fields_too_large',
   429: 'too_many_requests',
   500: 'server_error',
   503: 'service_unavailable',
@@ -77,11 +78,11 @@ export function success(text: string): { msg: { type: 'success'; text: string } 
 // operation their path looks like.
 export function shapeForPath(method: string, rawUrl: string): Shape {
   const pathOnly = rawUrl.split('?')[0] ?? '';
-  if (/^\/api\/login(\/|$)/.test(pathOnly)) return 'signIn';
-  if (/^\/api\/driver\/register(\/|$)/.test(pathOnly)) return 'signIn';
-  if (/^\/api\/contact(\/|$)/.test(pathOnly)) return 'contact';
-  if (/^\/api\/recovery-password(\/|$)/.test(pathOnly)) return 'action';
-  if (method === 'POST' && pathOnly.startsWith('/api/')) return 'action';
+  if (/^\/api\/login(\/|$)/i.test(pathOnly)) return 'signIn';
+  if (/^\/api\/driver\/register(\/|$)/i.test(pathOnly)) return 'signIn';
+  if (/^\/api\/contact(\/|$)/i.test(pathOnly)) return 'contact';
+  if (/^\/api\/recovery-password(\/|$)/i.test(pathOnly)) return 'action';
+  if (method === 'POST' && /^\/api\//i.test(pathOnly)) return 'action';
   return 'list';
 }
 

@@ -223,3 +223,30 @@ describe('registration, recovery and contact floods', () => {
     },
   );
 });
+
+describe('registrations of an address already taken', () => {
+  it('count toward the limit of the client like any other attempt', async () => {
+    const server = await TestServer.start();
+    try {
+      const taken = {
+        name: 'Ana',
+        last_name: 'Pérez',
+        cell_phone: '912345678',
+        email: DEMO_DRIVERS.approved,
+        password: TEST_PASSWORD,
+        lang: 'es',
+      };
+      for (let i = 0; i < 20; i += 1) {
+        const answer = await server.post('/api/driver/register/', taken);
+        expect([answer.status, answer.body]).toEqual([409, { error: ACCOUNT_TEXT.emailTaken }]);
+      }
+      const next = await server.post('/api/driver/register/', {
+        ...taken,
+        email: 'nueva.cuenta@correo.cl',
+      });
+      expect([next.status, next.body]).toEqual([429, { error: ACCOUNT_TEXT.tooManyRegistrations }]);
+    } finally {
+      await server.close();
+    }
+  });
+});

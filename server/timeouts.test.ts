@@ -81,6 +81,10 @@ describe('a body that stalls or crawls', () => {
     });
     expect(exchange.closed).toBe(true);
     expect(exchange.status).toBe(408);
+    expect(exchange.body).toEqual({ code: 'request_timeout', message: TEXT.timeout });
+    expect(exchange.headers['x-content-type-options']).toBe('nosniff');
+    expect(exchange.headers['referrer-policy']).toBe('no-referrer');
+    expect(exchange.headers['content-security-policy']).toContain("default-src 'self'");
   });
 
   it('answers the contact shape for a stalled contact message and the action shape for an upload', async () => {
