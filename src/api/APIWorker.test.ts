@@ -485,3 +485,103 @@ describe('sendTravelProgress hands back the status with the answer', () => {
     expect(refused).toEqual([COOKIE]);
   });
 });
+
+describe('time limits', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  type Backend = 'never answers' | 'ignores the abort' | 'stops half-way through the body';
+
+  /** A backend that takes the request and then keeps the app waiting; records the signals. */
+  function slowBackend(kind: Backend): AbortSignal[] {
+    const signals: AbortSignal[] = [];
+    globalThis.fetch = ((_url: string, init?: RequestInit) => {
+      const { signal } = init ?? {};
+      if (signal) signals.push(signal);
+      if (kind === 'ignores the abort') return new Promise(() => undefined);
+      if (kind === 'stops half-way through the body') {
+        const body = new ReadableStream<Uint8Array>({
+          start: (c) => c.enqueue(new TextEncoder().encode('{"msg":')),
+        });
+        return Promise.resolve(new Response(body, { status: 200 }));
+      }
+      return new Promise((_resolve, reject) =>
+        signal?.addEventListener('abort', () => reject(new Error('aborted'))),
+      );
+    }) as typeof fetch;
+    return signals;
+  }
+
+  /** Whether the call is still waiting after `ms`, and what it ends with. */
+  async function after<T>(call: Promise<T>, ms: number): Promise<{ settled: boolean }> {
+    let settled = false;
+    void call.then(() => {
+      settled = true;
+    });
+    await jest.advanceTimersByTimeAsync(ms);
+    return { settled };
+  }
+
+  it.each<Backend>(['never answers', 'ignores the abort', 'stops half-way through the body'])(
+    'a backend that %s: the call ends without an answer after 20 s, and is aborted',
+    async (kind) => {
+      const worker = freshWorker();
+      worker.init(SETTINGS);
+      const signals = slowBackend(kind);
+      const call = worker.sendTravelProgress(17, { latitude: -33.4, longitude: -70.6 });
+      expect(await after(call, 19_999)).toEqual({ settled: false });
+      await jest.advanceTimersByTimeAsync(1);
+      await expect(call).resolves.toEqual({ status: undefined, answer: undefined });
+      expect(signals.map((s) => s.aborted)).toEqual([true]);
+      expect(loggedText()).toContain('APIWorker.sendTravelProgress: no answer within 20000 ms');
+    },
+  );
+
+  it('every operation has the limit, and ends as a lost connection does', async () => {
+    const worker = freshWorker();
+    worker.init(SETTINGS);
+    slowBackend('never answers');
+    const calls = [
+      worker.getOrders(7, 10, 1),
+      worker.updateStatusOrder(17, { from: 5 }),
+      worker.login('a@b.cl', PASSWORD),
+      worker.sendMessageContactUs('Ana', 'a@b.cl', 'hola'),
+    ];
+    await jest.advanceTimersByTimeAsync(20_000);
+    await expect(Promise.all(calls)).resolves.toEqual([undefined, undefined, undefined, undefined]);
+  });
+
+  it('the document upload may take 120 s', async () => {
+    const worker = freshWorker();
+    worker.init(SETTINGS);
+    const signals = slowBackend('never answers');
+    const upload = worker.driverUploadDocument(7, { id: 3 }, '{"base64":"x"}');
+    expect(await after(upload, 119_999)).toEqual({ settled: false });
+    await jest.advanceTimersByTimeAsync(1);
+    await expect(upload).resolves.toBeUndefined();
+    expect(signals[0]?.aborted).toBe(true);
+  });
+
+  it.each([
+    ['set limits', { timeoutMs: 5000, uploadTimeoutMs: 9000 }, 5000, 9000],
+    ['unusable limits fall back', { timeoutMs: 0, uploadTimeoutMs: Number.NaN }, 20_000, 120_000],
+  ])('%s', async (_name, limits, callMs, uploadMs) => {
+    const worker = freshWorker();
+    worker.init({ ...SETTINGS, ...limits });
+    slowBackend('never answers');
+    const call = worker.getOrders(7, 10, 1);
+    const upload = worker.driverUploadDocument(7, { id: 3 }, 'x');
+    expect(await after(call, callMs - 1)).toEqual({ settled: false });
+    expect(await after(call, 1)).toEqual({ settled: true });
+    expect(await after(upload, uploadMs - callMs - 1)).toEqual({ settled: false });
+    expect(await after(upload, 1)).toEqual({ settled: true });
+  });
+
+  it('an answer in time stops the clock', async () => {
+    const worker = freshWorker();
+    worker.init(SETTINGS);
+    net.answer(json([]));
+    await expect(worker.getOrders(7, 10, 1)).resolves.toEqual([]);
+    expect(jest.getTimerCount()).toBe(0);
+  });
+});

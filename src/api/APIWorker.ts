@@ -3,6 +3,7 @@ import { error, log } from '@/common/log';
 import type { ApiSettings, DataRecord } from './guards';
 import { isSignInSuccess } from './guards';
 import { RestClient } from './RestClient';
+import { CALL_TIME_LIMIT_MS, TimeLimit, timeLimitOf, UPLOAD_TIME_LIMIT_MS } from './timeLimit';
 
 // Plain Node module on purpose (no React Native, Expo or store imports): the backend's
 // contract tests drive this facade directly.
@@ -23,6 +24,8 @@ export interface RegisterFields {
 }
 
 let api: RestClient | undefined;
+let callTimeLimitMs = CALL_TIME_LIMIT_MS;
+let uploadTimeLimitMs = UPLOAD_TIME_LIMIT_MS;
 let driverSession: string | null = null;
 const refusalListeners = new Set<SessionRefusalListener>();
 
@@ -57,16 +60,21 @@ export interface Exchange {
 
 const NO_EXCHANGE: Exchange = { status: undefined, answer: undefined };
 
+type Request = () => { path: string; data?: DataRecord };
+
 /**
  * Runs one request and yields its status and its body as JSON. Never fails: callers read what
- * came back and need no `try` of their own. Only the operation and the kind of failure are
- * logged: the URL, body and answer may carry a password, the bearer token or the session cookie.
+ * came back and need no `try` of their own. A call that has not been answered, body and all,
+ * within its time limit is aborted and ends without an answer, as a lost connection does. Only
+ * the operation and the kind of failure are logged: the URL, body and answer may carry a
+ * password, the bearer token or the session cookie.
  */
 async function exchange(
   operation: string,
   method: 'get' | 'post',
-  request: () => { path: string; data?: DataRecord },
+  request: Request,
   report: Report = log,
+  limitMs: number = callTimeLimitMs,
 ): Promise<Exchange> {
   const client = api;
   if (!client) {
@@ -75,28 +83,36 @@ async function exchange(
   }
   // The session this request goes out with: a refusal speaks of it, not of a later one.
   const sent = driverSession;
-  let response: Response;
+  const limit = new TimeLimit(limitMs);
   try {
-    const { path, data } = request();
-    response = await client[method](path, data);
-  } catch {
-    report(`APIWorker.${operation}: request failed`);
-    return NO_EXCHANGE;
-  }
-  try {
-    return await readResponse(operation, response, sent, report);
-  } catch {
-    // Not a response at all (a broken fetch in between).
-    report(`APIWorker.${operation}: answer could not be read`);
-    return NO_EXCHANGE;
+    let response: Response;
+    try {
+      const { path, data } = request();
+      response = await limit.bound(client[method](path, data, { signal: limit.signal }));
+    } catch {
+      report(`APIWorker.${operation}: ${limit.exceeded ? timedOut(limitMs) : 'request failed'}`);
+      return NO_EXCHANGE;
+    }
+    try {
+      return await readResponse(operation, response, sent, report, limit);
+    } catch {
+      // Not a response at all (a broken fetch in between).
+      report(`APIWorker.${operation}: answer could not be read`);
+      return NO_EXCHANGE;
+    }
+  } finally {
+    limit.clear();
   }
 }
+
+const timedOut = (ms: number) => `no answer within ${ms} ms`;
 
 async function readResponse(
   operation: string,
   response: Response,
   sent: string | null,
   report: Report,
+  limit: TimeLimit,
 ): Promise<Exchange> {
   const { status } = response;
   if (sent !== null && refusesDriverSession(response)) {
@@ -105,8 +121,13 @@ async function readResponse(
   }
   let text: string;
   try {
-    text = await response.text();
+    text = await limit.bound(response.text());
   } catch {
+    // A body that stopped half-way is no answer at all.
+    if (limit.exceeded) {
+      report(`APIWorker.${operation}: ${timedOut(limit.ms)} (status ${status})`);
+      return NO_EXCHANGE;
+    }
     report(`APIWorker.${operation}: answer could not be read (status ${status})`);
     return { status, answer: undefined };
   }
@@ -122,10 +143,11 @@ async function readResponse(
 async function call(
   operation: string,
   method: 'get' | 'post',
-  request: () => { path: string; data?: DataRecord },
+  request: Request,
   report: Report = log,
+  limitMs?: number,
 ): Promise<unknown> {
-  return (await exchange(operation, method, request, report)).answer;
+  return (await exchange(operation, method, request, report, limitMs)).answer;
 }
 
 /** Keeps the cookie of a successful sign-in so the very next request already carries it. */
@@ -136,6 +158,8 @@ function keepSession(answer: unknown): unknown {
 
 export class APIWorker {
   static init(settings: ApiSettings): void {
+    callTimeLimitMs = timeLimitOf(settings.timeoutMs, CALL_TIME_LIMIT_MS);
+    uploadTimeLimitMs = timeLimitOf(settings.uploadTimeoutMs, UPLOAD_TIME_LIMIT_MS);
     try {
       api = new RestClient(settings);
       api.setHeader(SESSION_HEADER, driverSession);
@@ -220,10 +244,16 @@ export class APIWorker {
     document: { id: Id },
     imageText: string,
   ): Promise<unknown> {
-    return call('driverUploadDocument', 'post', () => ({
-      path: `drivers/${segment(driverId)}/documents/${segment(document.id)}`,
-      data: { image: imageText },
-    }));
+    return call(
+      'driverUploadDocument',
+      'post',
+      () => ({
+        path: `drivers/${segment(driverId)}/documents/${segment(document.id)}`,
+        data: { image: imageText },
+      }),
+      log,
+      uploadTimeLimitMs,
+    );
   }
 
   static sendMessageContactUs(fullname: string, email: string, message: string): Promise<unknown> {

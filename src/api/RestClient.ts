@@ -6,6 +6,11 @@ const BODY_ONLY = new Set(['image', 'password']);
 
 type Method = 'GET' | 'POST';
 
+/** Per request: `signal` aborts it (the facade's time limit). */
+export interface RequestOptions {
+  signal?: AbortSignal;
+}
+
 function hasValue(value: DataValue): value is string | number {
   return value !== undefined && value !== null;
 }
@@ -44,12 +49,12 @@ export class RestClient {
     else this.extraHeaders.set(name, value);
   }
 
-  get(path: string, data?: DataRecord): Promise<Response> {
-    return this._request('GET', path, data);
+  get(path: string, data?: DataRecord, options: RequestOptions = {}): Promise<Response> {
+    return this._request('GET', path, data, options);
   }
 
-  post(path: string, data?: DataRecord): Promise<Response> {
-    return this._request('POST', path, data);
+  post(path: string, data?: DataRecord, options: RequestOptions = {}): Promise<Response> {
+    return this._request('POST', path, data, options);
   }
 
   buildUrl(path: string, data?: DataRecord): string {
@@ -58,14 +63,19 @@ export class RestClient {
     return query === '' ? base : `${base}?${query}`;
   }
 
-  private _request(method: Method, path: string, data?: DataRecord): Promise<Response> {
+  private _request(
+    method: Method,
+    path: string,
+    data: DataRecord | undefined,
+    { signal }: RequestOptions,
+  ): Promise<Response> {
     const url = this.buildUrl(path, data);
     const headers: Record<string, string> = Object.fromEntries(this.extraHeaders);
     const authorization = `Bearer ${this.token}`;
     if (method === 'GET') {
       headers['Cache-Control'] = 'no-cache';
       headers.Authorization = authorization;
-      return globalThis.fetch(url, { method, headers });
+      return globalThis.fetch(url, { method, headers, signal });
     }
     headers.Accept = 'application/json';
     headers['Content-Type'] = 'application/json';
@@ -75,6 +85,6 @@ export class RestClient {
       if (hasValue(value)) body[name] = value;
     }
     body.lang = this.language;
-    return globalThis.fetch(url, { method, headers, body: JSON.stringify(body) });
+    return globalThis.fetch(url, { method, headers, body: JSON.stringify(body), signal });
   }
 }

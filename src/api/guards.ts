@@ -7,6 +7,10 @@ export interface ApiSettings {
   token?: string | null;
   version?: string | null;
   language?: string | null;
+  /** Milliseconds a call may take before it ends without an answer (20 s when unset). */
+  timeoutMs?: number | null;
+  /** The same for the document upload (120 s when unset). */
+  uploadTimeoutMs?: number | null;
 }
 
 /** A flat record of fields; members without a value are not sent. */

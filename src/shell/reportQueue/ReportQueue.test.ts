@@ -1,4 +1,5 @@
 import type { Exchange } from '@/api/APIWorker';
+import { CALL_TIME_LIMIT_MS } from '@/api/timeLimit';
 
 import {
   FIRST_RETRY_MS,
@@ -7,6 +8,7 @@ import {
   REPORT_QUEUE_KEY,
   ReportQueue,
   SAVE_EVERY_MS,
+  sendThrough,
   verdictOf,
 } from './ReportQueue';
 import { readReports, writeReports, type PositionReport } from './storedReports';
@@ -433,5 +435,48 @@ describe('on the device', () => {
     await run();
     expect(times(backend.sent)).toEqual([1]);
     expect(warned).toEqual([expect.stringContaining('could not be read')]);
+  });
+});
+
+describe('a report whose answer never comes', () => {
+  it('ends at the time limit and is kept; the 30 behind it go on after the pause', async () => {
+    // The app's own facade over a backend that takes the first report and never answers it.
+    const { APIWorker } = jest.requireActual<typeof import('@/api/APIWorker')>('@/api/APIWorker');
+    const original = globalThis.fetch;
+    const bodies: string[] = [];
+    globalThis.fetch = ((_url: string, init?: RequestInit) => {
+      bodies.push(String(init?.body));
+      if (bodies.length === 1) return new Promise(() => undefined);
+      return Promise.resolve(
+        new Response(JSON.stringify({ msg: { type: 'success', text: 'ok' } }), { status: 200 }),
+      );
+    }) as typeof fetch;
+    jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    try {
+      APIWorker.init({ url: 'https://backend.example.test', token: 't', language: 'es' });
+      const network = new FakeNetwork();
+      const queue = new ReportQueue({
+        send: sendThrough(APIWorker),
+        storage: new MemoryStorage(),
+        watchConnectivity: network.watch,
+        warn: () => undefined,
+      });
+      await queue.start();
+      for (let n = 1; n <= 31; n += 1) queue.add(fix(n));
+      network.set(false);
+      network.set(true);
+      await run(CALL_TIME_LIMIT_MS + FIRST_RETRY_MS);
+      await run(1000);
+      expect(queue.size).toBe(0);
+      const sentTimes = bodies.map((b) => (JSON.parse(b) as { recorded_at: number }).recorded_at);
+      expect(sentTimes.map((t) => (t - T0) / 10_000)).toEqual([
+        1,
+        ...Array.from({ length: 31 }, (_, i) => i + 1),
+      ]);
+      await queue.stop();
+    } finally {
+      globalThis.fetch = original;
+      jest.restoreAllMocks();
+    }
   });
 });
