@@ -511,6 +511,56 @@ describe('confirm, update-status, update-travel-progress', () => {
     expect(rows.every((row) => Math.abs(Date.now() - row.received_at) < 60_000)).toBe(true);
   });
 
+  describe('the status the driver saw (`from`)', () => {
+    const statusOf = (orderId: number) =>
+      server.withDb(
+        (db) =>
+          (
+            db.prepare('SELECT status_id FROM orders WHERE id = ?').get(orderId) as {
+              status_id: number;
+            }
+          ).status_id,
+      );
+
+    it.each<[string, number, number, unknown, string | undefined]>([
+      ['the current status', 200, 6, 5, undefined],
+      ['the current status as text', 200, 6, '5', undefined],
+      ['no `from` (an older app)', 200, 6, undefined, undefined],
+      ['`from` null', 200, 6, null, undefined],
+      ['the status before it (an answer lost, pressed again)', 409, 5, 2, 'statusChanged'],
+      ['a status after it (another tab went on)', 409, 5, 6, 'statusChanged'],
+      ['a status that is not a number', 400, 5, 'cinco', undefined],
+      ['a fraction', 400, 5, 5.5, undefined],
+      ['zero', 400, 5, 0, undefined],
+    ])('from %s: %d, the trip then in status %d', async (_case, status, after, from, text) => {
+      const { id, cookie } = await server.login(DEMO_DRIVERS.second);
+      const orderId = server.addOrder({ status: 5, driverId: id, paymentType: 1 });
+      const body = from === undefined ? { lang: 'es' } : { from, lang: 'es' };
+      const answer = await server.post(`/api/orders/${orderId}/update-status/`, body, {
+        session: cookie,
+      });
+      expect(answer.status).toBe(status);
+      expect(actionOf(answer.body).type).toBe(status === 200 ? 'success' : 'error');
+      if (text === 'statusChanged')
+        expect(actionOf(answer.body).text).toBe(ORDER_TEXT.statusChanged);
+      expect(statusOf(orderId)).toBe(after);
+    });
+
+    it('a lost answer and a second press with the same `from` move the trip once', async () => {
+      const { id, cookie } = await server.login(DEMO_DRIVERS.second);
+      const orderId = server.addOrder({ status: 5, driverId: id, paymentType: 1 });
+      const press = () =>
+        server.post(
+          `/api/orders/${orderId}/update-status/`,
+          { from: 5, lang: 'es' },
+          { session: cookie },
+        );
+      const [first, second] = [await press(), await press()];
+      expect([first.status, second.status]).toEqual([200, 409]);
+      expect(statusOf(orderId)).toBe(6);
+    });
+  });
+
   it.each([
     ['code 0 without payment status', 0, null, false],
     ['code 0 with payment status 3', 0, 3, false],

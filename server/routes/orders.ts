@@ -23,6 +23,7 @@ export const ORDER_TEXT = {
   documentsPending: 'Tus documentos deben estar aprobados para tomar servicios.',
   notHolder: 'Este viaje está asignado a otro conductor.',
   cannotAdvance: 'Este viaje no puede avanzar desde su estado actual.',
+  statusChanged: 'El estado de este viaje ya cambió. Revisa su estado actual antes de continuar.',
   notPaid: 'El servicio no puede ser iniciado hasta que el cliente realice el pago del servicio.',
   unknownPayment: 'El método de pago de este servicio no permite iniciarlo.',
   notTravelling: 'Solo se registran posiciones mientras el viaje está en camino.',
@@ -154,11 +155,19 @@ export function orderRoutes(app: FastifyInstance, context: Context): void {
     if (orderId === undefined) return refuse(reply, 'action', 400, TEXT.badRequest);
     const session = requireSession(context, request, reply, 'action');
     if (!session) return reply;
+    // The status the driver saw (optional for older apps): an advance from any other status is
+    // refused, so an answer lost on the way and a second press never skip a step.
+    const seen = bodyOf(request)?.from;
+    const from = seen === undefined || seen === null ? undefined : parseId(seen);
+    if (seen !== undefined && seen !== null && from === undefined)
+      return refuse(reply, 'action', 400, TEXT.badRequest);
 
     const outcome = db.transaction((): { status: number; text: string } => {
       const order = findHeld.get(orderId);
       if (!order) return { status: 404, text: ORDER_TEXT.unknownOrder };
       if (order.driver_id !== session.driverId) return { status: 403, text: ORDER_TEXT.notHolder };
+      if (from !== undefined && from !== order.status_id)
+        return { status: 409, text: ORDER_TEXT.statusChanged };
       const step = ADVANCE[order.status_id];
       if (!step) return { status: 409, text: ORDER_TEXT.cannotAdvance };
       if (order.status_id === 2) {
