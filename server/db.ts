@@ -214,6 +214,14 @@ const MIGRATIONS: ((db: DB) => void)[] = [
       CREATE INDEX travel_progress_fixed ON travel_progress(order_id, fixed_at);
     `);
   },
+  (db) => {
+    // The operator approves the picture that was seen: a document replaced since then is told
+    // apart. A document in review has had at least its one upload.
+    db.exec(`
+      ALTER TABLE driver_documents ADD COLUMN uploads_since_review INTEGER NOT NULL DEFAULT 0;
+      UPDATE driver_documents SET uploads_since_review = 1 WHERE status = 1;
+    `);
+  },
 ];
 
 export const SCHEMA_VERSION = MIGRATIONS.length;

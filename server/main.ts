@@ -1,5 +1,7 @@
 // Command line: serve (default), print the installation token, or review a driver's
 // documents as the operator.
+import fs from 'node:fs';
+import path from 'node:path';
 import { parseArgs } from 'node:util';
 
 import { buildApp } from './app';
@@ -7,13 +9,18 @@ import { installationToken } from './auth';
 import { demoBanner } from './banner';
 import { ConfigError, loadConfig, type ServerConfig } from './config';
 import { openDatabase } from './db';
-import { parseIdList, reviewDocuments } from './review';
+import { localDateTime } from './records';
+import { parseIdList, parseUploadList, reviewDocuments, type ReviewedDocument } from './review';
+import { uploadsDir } from './uploads';
 
 const USAGE = `Usage:
   npm run server [-- --demo]              start the server (demo data with --demo or VANTREL_DEMO=1)
   npm run server:token                    print the installation token (the app's bearer token)
   npm run server -- review --driver <email> [--approve all|<ids>] [--reject <ids>] [--note "..."]
-                                          approve or reject a driver's documents (ids: 3,4,5)
+                                          [--upload <file names>]
+                                          list a driver's documents with their current uploads;
+                                          approve or reject them (ids: 3,4,5); with --upload only
+                                          while those uploads are still the documents' current ones
 
 Settings: VANTREL_PORT, VANTREL_HOST, VANTREL_DATA_DIR, VANTREL_JWT_SECRET, VANTREL_DIRECTIONS_KEY,
 VANTREL_DEMO_PASSWORD, VANTREL_AUTO_APPROVE_SECONDS, VANTREL_DEMO, VANTREL_WEB_DIR, VANTREL_LOG_LEVEL,
@@ -45,6 +52,35 @@ async function serve(config: ServerConfig): Promise<void> {
   process.once('SIGTERM', stop);
 }
 
+function sizeText(bytes: number): string {
+  if (bytes < 1024) return `${bytes} B`;
+  if (bytes < 1024 * 1024) return `${(bytes / 1024).toFixed(1)} KB`;
+  return `${(bytes / 1024 / 1024).toFixed(1)} MB`;
+}
+
+/** One line per document: its status, and the upload it holds now. */
+function documentLine(doc: ReviewedDocument, dataDir: string): string {
+  const status = STATUS_NAMES[String(doc.status)] ?? String(doc.status);
+  let upload = '';
+  if (doc.file_name !== null) {
+    let size = 'file missing';
+    try {
+      size = sizeText(fs.statSync(path.join(uploadsDir(dataDir), doc.file_name)).size);
+    } catch {
+      // Reported as missing: the operator should know.
+    }
+    const at =
+      doc.uploaded_at === null ? '' : `, uploaded ${localDateTime(doc.uploaded_at)} Santiago`;
+    const since =
+      doc.uploads_since_review > 1
+        ? `, ${doc.uploads_since_review} uploads since the last review`
+        : '';
+    upload = `  ${doc.file_name} (${size}${at}${since})`;
+  }
+  const note = doc.note ? `  (${doc.note})` : '';
+  return `${String(doc.id).padStart(5)}  ${doc.name.padEnd(28)} ${status.padEnd(12)}${upload}${note}`;
+}
+
 function review(
   config: ServerConfig,
   values: Record<string, string | boolean | undefined>,
@@ -61,6 +97,20 @@ function review(
     process.stderr.write('Document ids are whole numbers separated by commas.\n');
     return 2;
   }
+  let uploads: string[] | undefined;
+  if (typeof values.upload === 'string') {
+    uploads = parseUploadList(values.upload);
+    if (uploads === undefined) {
+      process.stderr.write('--upload takes stored file names (32 hex digits and .png or .jpg).\n');
+      return 2;
+    }
+    if (approve === 'all' || (approve.length === 0 && reject.length === 0)) {
+      process.stderr.write(
+        '--upload goes with the ids of --approve or --reject, not with "all".\n',
+      );
+      return 2;
+    }
+  }
   const db = openDatabase(config.dataDir);
   try {
     const result = reviewDocuments(db, {
@@ -68,35 +118,40 @@ function review(
       approve,
       reject,
       note: typeof values.note === 'string' ? values.note : undefined,
+      uploads,
     });
     if (!result.ok) {
       process.stderr.write(`${result.error}\n`);
       return 1;
     }
-    for (const doc of result.documents) {
-      const status = STATUS_NAMES[String(doc.status)] ?? String(doc.status);
-      process.stdout.write(
-        `${String(doc.id).padStart(5)}  ${doc.name.padEnd(28)} ${status}${doc.note ? `  (${doc.note})` : ''}\n`,
-      );
-    }
+    for (const doc of result.documents)
+      process.stdout.write(`${documentLine(doc, config.dataDir)}\n`);
     return 0;
   } finally {
     db.close();
   }
 }
 
+const OPTIONS = {
+  demo: { type: 'boolean' },
+  driver: { type: 'string' },
+  approve: { type: 'string' },
+  reject: { type: 'string' },
+  note: { type: 'string' },
+  upload: { type: 'string' },
+  help: { type: 'boolean', short: 'h' },
+} as const;
+
 async function main(): Promise<number> {
-  const { values, positionals } = parseArgs({
-    allowPositionals: true,
-    options: {
-      demo: { type: 'boolean' },
-      driver: { type: 'string' },
-      approve: { type: 'string' },
-      reject: { type: 'string' },
-      note: { type: 'string' },
-      help: { type: 'boolean', short: 'h' },
-    },
-  });
+  let parsed;
+  try {
+    parsed = parseArgs({ allowPositionals: true, options: OPTIONS });
+  } catch (err) {
+    // An unknown option, or one without its value: bad arguments.
+    process.stderr.write(`${err instanceof Error ? err.message : String(err)}\n${USAGE}\n`);
+    return 2;
+  }
+  const { values, positionals } = parsed;
   const command = positionals[0] ?? 'serve';
   if (values.help || !['serve', 'token', 'review'].includes(command)) {
     process.stdout.write(`${USAGE}\n`);

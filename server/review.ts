@@ -1,8 +1,8 @@
 // The operator's side of the documents, which the app never does: approving and
 // rejecting uploads, by hand or (for demos) by age.
 import type { DB } from './db';
-import { DOCUMENT_SELECT, type DocumentRow } from './records';
 import type { Clock } from './throttle';
+import { UPLOAD_NAME } from './uploads';
 import { normaliseEmail } from './validate';
 
 export const DEFAULT_REJECT_NOTE = 'El documento fue rechazado. Sube una nueva imagen legible.';
@@ -21,7 +21,7 @@ export class AutoApprover {
     private readonly now: Clock = Date.now,
   ) {
     this.approve = db.prepare<[number, number, number]>(
-      'UPDATE driver_documents SET status = 2, reviewed_at = ?, note = NULL ' +
+      'UPDATE driver_documents SET status = 2, reviewed_at = ?, note = NULL, uploads_since_review = 0 ' +
         'WHERE status = 1 AND uploaded_at >= ? AND uploaded_at <= ?',
     );
   }
@@ -38,9 +38,26 @@ export interface ReviewRequest {
   approve: 'all' | number[];
   reject: number[];
   note?: string;
+  /**
+   * The stored file names of the uploads the operator looked at: each document named must
+   * still hold one of them. Without it a document may have had one upload since its last review.
+   */
+  uploads?: string[];
 }
 
-export type ReviewResult = { ok: true; documents: DocumentRow[] } | { ok: false; error: string };
+/** A document as the operator sees it: its status and its current upload. */
+export interface ReviewedDocument {
+  id: number;
+  name: string;
+  status: number | null;
+  note: string | null;
+  file_name: string | null;
+  uploaded_at: number | null;
+  uploads_since_review: number;
+}
+
+export type ReviewResult =
+  { ok: true; documents: ReviewedDocument[] } | { ok: false; error: string };
 
 export function parseIdList(text: string | undefined): number[] | undefined {
   if (text === undefined || text.trim() === '') return [];
@@ -49,6 +66,60 @@ export function parseIdList(text: string | undefined): number[] | undefined {
   return ids.map(Number);
 }
 
+/** Stored file names, comma-separated; undefined when one is not such a name. */
+export function parseUploadList(text: string): string[] | undefined {
+  const names = text.split(',').map((part) => part.trim());
+  return names.every((name) => UPLOAD_NAME.test(name)) ? names : undefined;
+}
+
+const REVIEWED_SELECT = `
+  SELECT d.id, t.name, d.status, d.note, d.file_name, d.uploaded_at, d.uploads_since_review
+  FROM driver_documents d JOIN document_types t ON t.id = d.type_id
+  WHERE d.driver_id = ? ORDER BY t.sort, d.id`;
+
+/** Why the documents named may not be reviewed as asked, or undefined when they may. */
+function refusalOf(
+  request: ReviewRequest,
+  named: ReviewedDocument[],
+  email: string,
+): string | undefined {
+  for (const doc of named) {
+    if (doc.status === null || doc.file_name === null)
+      return `Document ${doc.id} (${doc.name}) has no picture yet.`;
+  }
+  const { uploads } = request;
+  if (uploads === undefined) {
+    const replaced = named.filter((doc) => doc.uploads_since_review > 1);
+    if (replaced.length === 0) return undefined;
+    return replaced
+      .map(
+        (doc) =>
+          `Document ${doc.id} (${doc.name}) has had ${doc.uploads_since_review} uploads since its ` +
+          `last review; its current one is ${doc.file_name}. Name the one you looked at with ` +
+          `--upload <file name>.`,
+      )
+      .join('\n');
+  }
+  const current = new Set(named.map((doc) => doc.file_name));
+  const stale = named.filter((doc) => !uploads.includes(doc.file_name ?? ''));
+  if (stale.length > 0)
+    return stale
+      .map(
+        (doc) =>
+          `Document ${doc.id} (${doc.name}) now holds the upload ${doc.file_name}, ` +
+          `not the one named by --upload: it was replaced.`,
+      )
+      .join('\n');
+  const unknown = uploads.filter((name) => !current.has(name));
+  if (unknown.length > 0)
+    return `${unknown.join(', ')} is the current upload of no document of ${email} named here.`;
+  return undefined;
+}
+
+/**
+ * Approves and rejects as asked, or changes nothing at all and says why. The check and the
+ * change are one write transaction, so an upload arriving meanwhile waits for it or comes after.
+ */
 export function reviewDocuments(db: DB, request: ReviewRequest, now = Date.now()): ReviewResult {
   const driver = db
     .prepare<[string], { id: number }>(
@@ -56,38 +127,40 @@ export function reviewDocuments(db: DB, request: ReviewRequest, now = Date.now()
     )
     .get(normaliseEmail(request.email));
   if (!driver) return { ok: false, error: `No driver with the e-mail ${request.email}.` };
-  const list = (): DocumentRow[] =>
-    db
-      .prepare<[number], DocumentRow>(
-        `${DOCUMENT_SELECT} WHERE d.driver_id = ? ORDER BY t.sort, d.id`,
-      )
-      .all(driver.id);
-  const documents = list();
-  const byId = new Map(documents.map((doc) => [doc.id, doc]));
-
-  const approveIds =
-    request.approve === 'all'
-      ? documents.filter((doc) => doc.status === 1).map((doc) => doc.id)
-      : request.approve;
-  for (const id of [...approveIds, ...request.reject]) {
-    const doc = byId.get(id);
-    if (!doc) return { ok: false, error: `Document ${id} does not belong to ${request.email}.` };
-    if (doc.status === null)
-      return { ok: false, error: `Document ${id} (${doc.name}) has no picture yet.` };
-  }
-  const overlap = request.reject.filter((id) => approveIds.includes(id));
-  if (overlap.length > 0)
-    return { ok: false, error: `Document ${overlap.join(', ')} cannot be approved and rejected.` };
-
+  const listed = db.prepare<[number], ReviewedDocument>(REVIEWED_SELECT);
   const setStatus = db.prepare<[number, string | null, number, number, number]>(
-    'UPDATE driver_documents SET status = ?, note = ?, reviewed_at = ? WHERE id = ? AND driver_id = ?',
+    'UPDATE driver_documents SET status = ?, note = ?, reviewed_at = ?, uploads_since_review = 0 ' +
+      'WHERE id = ? AND driver_id = ?',
   );
-  // With rejections in the same command the note is theirs: an approved card would show it.
-  const approvalNote = request.reject.length === 0 ? (request.note ?? null) : null;
-  db.transaction(() => {
+
+  const review = db.transaction((): ReviewResult => {
+    const documents = listed.all(driver.id);
+    const byId = new Map(documents.map((doc) => [doc.id, doc]));
+    const approveIds =
+      request.approve === 'all'
+        ? documents.filter((doc) => doc.status === 1).map((doc) => doc.id)
+        : request.approve;
+    const named: ReviewedDocument[] = [];
+    for (const id of [...approveIds, ...request.reject]) {
+      const doc = byId.get(id);
+      if (!doc) return { ok: false, error: `Document ${id} does not belong to ${request.email}.` };
+      named.push(doc);
+    }
+    const overlap = request.reject.filter((id) => approveIds.includes(id));
+    if (overlap.length > 0)
+      return {
+        ok: false,
+        error: `Document ${overlap.join(', ')} cannot be approved and rejected.`,
+      };
+    const refusal = refusalOf(request, named, request.email);
+    if (refusal !== undefined) return { ok: false, error: `${refusal}\nNothing was changed.` };
+
+    // With rejections in the same command the note is theirs: an approved card would show it.
+    const approvalNote = request.reject.length === 0 ? (request.note ?? null) : null;
     for (const id of approveIds) setStatus.run(2, approvalNote, now, id, driver.id);
     for (const id of request.reject)
       setStatus.run(3, request.note || DEFAULT_REJECT_NOTE, now, id, driver.id);
-  })();
-  return { ok: true, documents: list() };
+    return { ok: true, documents: listed.all(driver.id) };
+  });
+  return review.immediate();
 }

@@ -169,10 +169,11 @@ export function seedDemo(db: DB, config: ServerConfig, now: number): void {
         string | null,
         number | null,
         number | null,
+        number,
       ]
     >(
-      'INSERT INTO driver_documents (driver_id, type_id, status, note, date_expiration, file_name, uploaded_at, reviewed_at) ' +
-        'VALUES (?, ?, ?, ?, ?, ?, ?, ?)',
+      'INSERT INTO driver_documents (driver_id, type_id, status, note, date_expiration, file_name, uploaded_at, reviewed_at, uploads_since_review) ' +
+        'VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)',
     );
     const addDocuments = (
       driverId: number,
@@ -200,6 +201,7 @@ export function seedDemo(db: DB, config: ServerConfig, now: number): void {
           file,
           status === null ? null : now - 3 * day,
           status === 2 || status === 3 ? now - 2 * day : null,
+          status === 1 ? 1 : 0,
         );
       });
     };

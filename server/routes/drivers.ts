@@ -49,7 +49,8 @@ export function driverRoutes(app: FastifyInstance, context: Context): void {
     { status: number | null; file_name: string | null }
   >('SELECT status, file_name FROM driver_documents WHERE id = ? AND driver_id = ?');
   const markUploaded = db.prepare<[string, number, number, number]>(
-    'UPDATE driver_documents SET status = 1, file_name = ?, uploaded_at = ?, note = NULL, reviewed_at = NULL ' +
+    'UPDATE driver_documents SET status = 1, file_name = ?, uploaded_at = ?, note = NULL, reviewed_at = NULL, ' +
+      'uploads_since_review = uploads_since_review + 1 ' +
       'WHERE id = ? AND driver_id = ? AND (status IS NULL OR status IN (1, 3))',
   );
 
