@@ -41,12 +41,21 @@ const appZones = [
     message: 'The kit imports only src/common, src/platform and src/api/records.',
   },
   {
-    // A screen takes from the shell only the store hooks, action creators and loads, the shell
-    // utilities and the route types; never the navigators, the frames or the store instance.
+    // A screen takes from the shell only the store hooks, action creators and loads, the toast,
+    // the drawer calls, the notification setting, the report queue and the route types; never the
+    // navigators, the frames, the start or the store instance.
     target: './src/screens/*/**',
     from: src('shell'),
-    except: ['./store/index.ts', './utils.ts', './navigation/types.ts'],
-    message: 'Screens take from the shell only the store hooks and actions, utils and route types.',
+    except: [
+      './store/index.ts',
+      './toastBus.ts',
+      './drawer.ts',
+      './notificationSetting.ts',
+      './reportQueue/index.ts',
+      './navigation/types.ts',
+    ],
+    message:
+      'Screens take from the shell only the store hooks and actions, toast, drawer calls, notification setting, report queue and route types.',
   },
   {
     // The screen index also gives the toast host.
@@ -61,10 +70,9 @@ const appZones = [
     message: 'Only the frames of the navigation graph import screens.',
   },
   {
-    target: ['./src/!(shell)/**', './src/shell/*/**', './src/shell/!(AppRoot|utils).{ts,tsx}'],
+    target: ['./src/!(shell)/**', './src/shell/*/**', './src/shell/!(AppRoot|startApp).{ts,tsx}'],
     from: './src/shell/store/appStore.ts',
-    message:
-      'Only the app root and the shell utilities import the store instance; the rest uses the hooks.',
+    message: 'Only the app start builds the store instance; the rest uses the hooks.',
   },
   {
     target: './src',

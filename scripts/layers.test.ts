@@ -45,6 +45,8 @@ it.each([
   ['src/screens/orders/Orders/x.tsx', "import { store } from '@/shell/store/appStore';"],
   ['src/shell/RootRouter/x.tsx', "import { Orders } from '@/screens';"],
   ['src/shell/SideMenu/x.tsx', "import { store } from '@/shell/store/appStore';"],
+  ['src/shell/drawer.ts', "import { appStore } from '@/shell/store/appStore';"],
+  ['src/screens/orders/Orders/x.tsx', "import { startApp } from '@/shell/startApp';"],
   ['src/shell/header/x.tsx', "import { settle } from '@/test/settle';"],
   ['src/common/x.ts', "import { loadConfig } from '../../server/config';"],
   ['server/x.ts', "import { APIWorker } from '../src/api';"],
@@ -61,7 +63,16 @@ it.each([
     'src/screens/orders/Orders/x.tsx',
     "import { fetchOrders, useAppSelector } from '@/shell/store';",
   ],
-  ['src/screens/orders/Orders/x.tsx', "import { Icon, toast } from '@/shell/utils';"],
+  ['src/screens/orders/Orders/x.tsx', "import { toast } from '@/shell/toastBus';"],
+  ['src/screens/orders/Orders/x.tsx', "import { toggleDrawer } from '@/shell/drawer';"],
+  [
+    'src/screens/account/UserProfile/x.tsx',
+    "import { getNotification } from '@/shell/notificationSetting';",
+  ],
+  [
+    'src/screens/orders/OrderTravelProgress/x.ts',
+    "import { queuePositionReport } from '@/shell/reportQueue';",
+  ],
   [
     'src/screens/orders/Orders/x.tsx',
     "import type { OrdersProps } from '@/shell/navigation/types';",
@@ -69,7 +80,7 @@ it.each([
   ['src/screens/orders/Orders/x.tsx', "import { APIWorker } from '@/api';"],
   ['src/shell/frames/x.tsx', "import { Orders } from '@/screens';"],
   ['src/shell/AppRoot.tsx', "import { store } from '@/shell/store/appStore';"],
-  ['src/shell/utils.ts', "import { store } from '@/shell/store/appStore';"],
+  ['src/shell/startApp.ts', "import { appStore } from '@/shell/store/appStore';"],
   ['src/shell/x.test.tsx', "import { settle } from '@/test/settle';"],
   ['server/contract.test.ts', "import { APIWorker } from '@/api';"],
 ])('%s may: %s', async (file, line) => {

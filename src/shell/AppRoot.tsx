@@ -5,12 +5,14 @@ import { PersistGate } from 'redux-persist/integration/react';
 import { warn } from '@/common/log';
 import { RootRouter } from '@/shell/RootRouter';
 import { AppLoading, loadFonts, SplashScreen } from '@/shell/startup';
-import { persistor, store } from '@/shell/store/appStore';
+import { startApp } from '@/shell/startApp';
 
 // Before anything renders: the splash screen stays until the fonts are in.
 SplashScreen.preventAutoHideAsync().catch(() => undefined);
 
 export default function AppRoot() {
+  // The store is built, and the saved state starts coming back, while the fonts load.
+  const [{ store, persistor }] = useState(startApp);
   const [appIsReady, setAppIsReady] = useState(false);
 
   const onFinish = useCallback(() => setAppIsReady(true), []);

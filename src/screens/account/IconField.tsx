@@ -3,7 +3,7 @@ import { StyleSheet, View, type TextInput, type TextInputProps } from 'react-nat
 
 import { Color, Styles, useTheme } from '@/common';
 import { FormField } from '@/screens/account/FormField';
-import { Icon } from '@/shell/utils';
+import { Icon } from '@/components';
 
 export type IconFieldProps = Omit<TextInputProps, 'style'> & { icon: string; ref?: Ref<TextInput> };
 

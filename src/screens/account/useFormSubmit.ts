@@ -1,7 +1,7 @@
 import { Languages } from '@/common';
 import { useBusyFlag } from '@/screens/account/formState';
 import { useAppSelector } from '@/shell/store';
-import { toast } from '@/shell/utils';
+import { toast } from '@/shell/toastBus';
 
 /** A check of the form: whether it passes, and the text shown when it does not. */
 export type FormCheck = readonly [passes: () => boolean, text: string];

@@ -8,7 +8,7 @@ import * as logModule from '@/common/log';
 import { installFakeFetch } from '@/test/fakeFetch';
 import { pathInView, stackAt, step } from '@/test/graph';
 import { fetchDocumentsSuccess, login, logout, toggleDarkTheme, toggleMenu } from '@/shell/store';
-import { store } from '@/shell/store/appStore';
+import { startApp } from '@/shell/startApp';
 import { TOAST_EVENT, toastBus } from '@/shell/toastBus';
 
 import { CANNOT_NAVIGATE, goToScreen, PROBE_TIMEOUT_MS, RootRouter } from '.';
@@ -17,6 +17,8 @@ import { CANNOT_NAVIGATE, goToScreen, PROBE_TIMEOUT_MS, RootRouter } from '.';
 jest.mock('react-native-worklets', () => require('react-native-worklets/src/mock'));
 jest.mock('@/screens', () => require('@/test/standInScreens').standInScreens());
 
+// The router under the app's store, as the app root shows it; goToScreen closes its side menu.
+const { store } = startApp();
 const fetchProbe = jest.mocked(NetInfo.fetch);
 const answer = (type: string) =>
   ({ type, isConnected: type !== 'none' }) as unknown as NetInfoState;

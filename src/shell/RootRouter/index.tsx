@@ -25,7 +25,8 @@ import {
 } from '@/shell/store';
 import { SESSION_ENDED_TEXT, signOutOnRefusedSession } from '@/shell/store/deadSession';
 import { startReportQueue } from '@/shell/reportQueue';
-import { closeDrawer, toast } from '@/shell/utils';
+import { closeDrawer } from '@/shell/drawer';
+import { toast } from '@/shell/toastBus';
 
 /** A probe that has not answered by then counts as connected, so the app never waits forever. */
 export const PROBE_TIMEOUT_MS = 3000;

@@ -5,7 +5,10 @@ import { Styles, Theme } from '@/common';
 import { navigate, navigateByName, resetStack } from '@/shell/navigation/navigate';
 import { driver, pathInView, renderGraph, routeAt, stackAt, step, userSlice } from '@/test/graph';
 import { toggleMenu } from '@/shell/store';
-import { store as appStore } from '@/shell/store/appStore';
+import { startApp } from '@/shell/startApp';
+
+// The header's menu button moves the side menu of the app's store, not the graph's.
+const { store: appStore } = startApp();
 
 // Screens that show what their frame handed them.
 const mockReceived: Record<string, Record<string, unknown>> = {};

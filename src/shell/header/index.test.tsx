@@ -1,10 +1,13 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 
 import { MaterialCommunityIcons } from '@/components/Icon/iconSets';
-import { store } from '@/shell/store/appStore';
+import { startApp } from '@/shell/startApp';
 import { toggleMenu } from '@/shell/store';
 
 import { Back, BackCircle, BackOrders, Close, Menu } from '.';
+
+// The menu button moves the side menu of the app's store.
+const { store } = startApp();
 
 // A screen reader finds the header's picture-only buttons by their role and Spanish name.
 

@@ -12,7 +12,7 @@ import {
 import { Color, Config, Images, Styles } from '@/common';
 import { movesFrom, type NavigationHandle } from '@/shell/navigation/navigate';
 import { Icon } from '@/components/Icon';
-import { toggleDrawer } from '@/shell/utils';
+import { toggleDrawer } from '@/shell/drawer';
 
 // The pieces the frames put into their header bars.
 

@@ -9,12 +9,17 @@ import type { PositionReport } from './storedReports';
 
 export type { PositionReport } from './storedReports';
 
-/** The app's one queue of position reports. */
-export const reportQueue = new ReportQueue({
-  send: sendThrough(APIWorker),
-  storage: AsyncStorage,
-  watchConnectivity,
-});
+let queue: ReportQueue | undefined;
+
+/** The app's one queue of position reports, made on first use; it reads nothing until started. */
+export function appReportQueue(): ReportQueue {
+  queue ??= new ReportQueue({
+    send: sendThrough(APIWorker),
+    storage: AsyncStorage,
+    watchConnectivity,
+  });
+  return queue;
+}
 
 type SessionStore = {
   getState(): { user: { user: unknown } };
@@ -38,21 +43,21 @@ let started = false;
 
 /** Starts the app's queue once, after the saved state is back in the store. */
 export function startReportQueue(store: SessionStore): () => void {
-  const stop = emptyAtSignOut(reportQueue, store);
+  const stop = emptyAtSignOut(appReportQueue(), store);
   if (!started) {
     started = true;
-    void reportQueue.start();
+    void appReportQueue().start();
   }
   return stop;
 }
 
 /** Queues a position report of the trip screen; false when it is not a real fix. */
 export function queuePositionReport(report: PositionReport): boolean {
-  return reportQueue.add(report);
+  return appReportQueue().add(report);
 }
 
-const subscribe = (listener: () => void) => reportQueue.subscribe(listener);
-const pendingNow = () => reportQueue.pending;
+const subscribe = (listener: () => void) => appReportQueue().subscribe(listener);
+const pendingNow = () => appReportQueue().pending;
 
 /** Reports that have waited behind a failure and are still waiting. */
 export function usePendingReports(): number {

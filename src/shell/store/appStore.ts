@@ -1,6 +1,13 @@
 import { configureAppStore } from './configureStore';
 
-// The app's one store, made when this module is first loaded, before the root renders. Only the
-// app root (provider and persistence gate) and the shell utilities (the drawer calls, which work
-// from outside any screen) import it; whatever is drawn inside the provider uses the hooks.
-export const { store, persistor } = configureAppStore();
+export type AppStore = ReturnType<typeof configureAppStore>;
+
+let app: AppStore | undefined;
+
+// The app's one store. Building it starts the restore of the saved state, so it is built on the
+// first call (the app root's start), never when a module is loaded. Only the start imports this;
+// whatever is drawn inside the provider uses the hooks.
+export function appStore(): AppStore {
+  app ??= configureAppStore();
+  return app;
+}

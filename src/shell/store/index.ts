@@ -4,7 +4,7 @@ import type { configureAppStore } from './configureStore';
 import type { AppStateTree } from './rootReducer';
 
 // Hooks, action creators and loads. Importing this module builds no store: the app's one store
-// is made by ./appStore, which only the app root and the shell utilities import.
+// is made by ./appStore when the app starts (src/shell/startApp).
 
 export type RootState = AppStateTree;
 export type AppDispatch = ReturnType<typeof configureAppStore>['store']['dispatch'];

@@ -28,7 +28,7 @@ import { IconField } from '@/screens/account/IconField';
 import { useFormSubmit } from '@/screens/account/useFormSubmit';
 import type { LoginProps } from '@/shell/navigation/types';
 import { login, logout, useAppDispatch, type RootState } from '@/shell/store';
-import { toast } from '@/shell/utils';
+import { toast } from '@/shell/toastBus';
 
 import { signIn, welcomeText } from './signIn';
 import { styles } from './styles';

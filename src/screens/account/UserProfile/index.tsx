@@ -6,7 +6,8 @@ import { Config, Languages, Tools, useTheme } from '@/common';
 import { UserProfileHeader, UserProfileItem } from '@/components';
 import type { UserProfileProps } from '@/shell/navigation/types';
 import { useAppSelector } from '@/shell/store';
-import { getNotification, setNotification, toast } from '@/shell/utils';
+import { getNotification, setNotification } from '@/shell/notificationSetting';
+import { toast } from '@/shell/toastBus';
 
 import { confirmDeletion } from './deleteAccount';
 import { BAND_DARK, BAND_LIGHT, styles } from './styles';

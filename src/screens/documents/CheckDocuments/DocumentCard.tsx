@@ -2,7 +2,7 @@ import { Text, TouchableOpacity, View } from 'react-native';
 
 import { documentNameOf, type DriverDocument } from '@/api/records';
 import type { AppTheme } from '@/common';
-import { Icon } from '@/shell/utils';
+import { Icon } from '@/components';
 
 import { expiryLine, noteLine, type StatusLook } from './documentStatus';
 import { styles } from './styles';

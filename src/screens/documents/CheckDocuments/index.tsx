@@ -7,7 +7,7 @@ import { Languages, useIsMounted, useLatest, useTheme } from '@/common';
 import { LogoSpinner, WebRefresh } from '@/components';
 import type { CheckDocumentsProps } from '@/shell/navigation/types';
 import { fetchDocuments, useAppDispatch, useAppSelector, type RootState } from '@/shell/store';
-import { toast } from '@/shell/utils';
+import { toast } from '@/shell/toastBus';
 
 import { DocumentCard } from './DocumentCard';
 import { sectionsOf } from './documentStatus';

@@ -6,7 +6,7 @@ import { Languages, useIsMounted, useTheme } from '@/common';
 import { ButtonAnimated, ButtonIndex } from '@/components';
 import type { ConfirmDocumentProps } from '@/shell/navigation/types';
 import { useAppSelector } from '@/shell/store';
-import { toast } from '@/shell/utils';
+import { toast } from '@/shell/toastBus';
 
 import { PAGE_MARGIN, styles } from './styles';
 

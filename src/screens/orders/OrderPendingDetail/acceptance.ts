@@ -1,7 +1,7 @@
 import { actionOutcome, APIWorker } from '@/api';
 import type { OrderId } from '@/api/records';
 import { fetchOrders, fetchOrdersAvailable, type AppDispatch } from '@/shell/store';
-import { toast } from '@/shell/utils';
+import { toast } from '@/shell/toastBus';
 
 /** After the trips have reloaded, the screen stays locked this long before it moves on. */
 export const SETTLE_MS = 1500;

@@ -12,7 +12,7 @@ import { keepScreenOn } from '@/platform/keepAwake';
 import { openAddress } from '@/platform/opener';
 import { ButtonIndex } from '@/components';
 import { Icon } from '@/components/Icon';
-import { reportQueue } from '@/shell/reportQueue';
+import { appReportQueue } from '@/shell/reportQueue';
 import { fetchOrdersSuccess } from '@/shell/store';
 import { TOAST_EVENT, toastBus } from '@/shell/toastBus';
 import { fakeOrder } from '@/test/factories';
@@ -111,6 +111,7 @@ let stopToasts: () => void;
 let calls: string[];
 
 // The screen reports through the app's own queue; only the facade under it is faked.
+const reportQueue = appReportQueue();
 beforeAll(() => reportQueue.start());
 
 beforeEach(() => {

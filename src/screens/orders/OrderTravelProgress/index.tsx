@@ -16,7 +16,7 @@ import { Empty, Icon } from '@/components';
 import type { AppMapHandle } from '@/platform/map';
 import type { OrderTravelProgressProps } from '@/shell/navigation/types';
 import { useAppSelector } from '@/shell/store';
-import { usePendingReports } from '@/shell/utils';
+import { usePendingReports } from '@/shell/reportQueue';
 
 import { livePosition } from './livePosition';
 import { reportPosition } from './positionReports';

@@ -1,6 +1,6 @@
 import type { OrderId } from '@/api';
 import type { Coordinate } from '@/common';
-import { queuePositionReport } from '@/shell/utils';
+import { queuePositionReport } from '@/shell/reportQueue';
 
 /**
  * Every position report of a trip goes through here: the fixes of the watch and the fresh

@@ -12,7 +12,7 @@ import {
 } from '@/api';
 import { useIsMounted } from '@/common';
 import { getCurrentPosition } from '@/platform/location';
-import { toast } from '@/shell/utils';
+import { toast } from '@/shell/toastBus';
 import { fetchOrders, useAppDispatch } from '@/shell/store';
 
 import { reportPosition } from './positionReports';

@@ -3,7 +3,7 @@ import { Image, Text, TouchableOpacity, View } from 'react-native';
 import type { Customer } from '@/api/records';
 import { Images, Tools, type AppTheme } from '@/common';
 import { openAddress } from '@/platform/opener';
-import { Icon } from '@/shell/utils';
+import { Icon } from '@/components';
 
 import { sectionStyles as styles } from './sectionStyles';
 

@@ -1,6 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 
-import { Icon } from '@/shell/utils';
+import { Icon } from '@/components';
 
 const GLYPH_SIZE = 9;
 

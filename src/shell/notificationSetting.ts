@@ -1,29 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import { closeSideMenu, openSideMenu, toggleMenu } from '@/shell/store';
-import { store } from '@/shell/store/appStore';
-
-export { Validate } from '@/common';
-export { error, log, warn } from '@/common/log';
-export { Icon } from '@/components/Icon';
-export { toast } from '@/shell/toastBus';
-export { queuePositionReport, usePendingReports, type PositionReport } from '@/shell/reportQueue';
-
 /** Key of the notification setting written by the profile. */
 export const NOTIFICATION_KEY = '@notification';
-
-// The drawer functions go to the store instance so they work from outside any screen.
-export function openDrawer(): void {
-  store.dispatch(openSideMenu());
-}
-
-export function closeDrawer(): void {
-  store.dispatch(closeSideMenu());
-}
-
-export function toggleDrawer(): void {
-  store.dispatch(toggleMenu());
-}
 
 /** The stored setting: true/false as written, null when none; undefined when unreadable. */
 export async function getNotification(): Promise<boolean | null | undefined> {

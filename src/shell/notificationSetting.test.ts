@@ -1,49 +1,8 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import { store } from '@/shell/store/appStore';
-import { toastBus, TOAST_EVENT } from '@/shell/toastBus';
-
-import {
-  closeDrawer,
-  getNotification,
-  NOTIFICATION_KEY,
-  openDrawer,
-  setNotification,
-  toast,
-  toggleDrawer,
-} from './utils';
+import { getNotification, NOTIFICATION_KEY, setNotification } from './notificationSetting';
 
 afterEach(() => AsyncStorage.clear());
-
-describe('drawer functions', () => {
-  it('drive the side menu of the store instance', () => {
-    const isOpen = () => store.getState().sideMenu.isOpen;
-    expect(isOpen()).toBe(false);
-    openDrawer();
-    expect(isOpen()).toBe(true);
-    toggleDrawer();
-    expect(isOpen()).toBe(false);
-    toggleDrawer();
-    expect(isOpen()).toBe(true);
-    closeDrawer();
-    expect(isOpen()).toBe(false);
-  });
-});
-
-describe('toast', () => {
-  it('emits the message with 4000 ms unless told otherwise', () => {
-    const heard: [string, number][] = [];
-    const off = toastBus.on(TOAST_EVENT, (msg, duration) => heard.push([msg, duration]));
-    toast('Hola');
-    toast('Chao', 1000);
-    off();
-    toast('nadie');
-    expect(heard).toEqual([
-      ['Hola', 4000],
-      ['Chao', 1000],
-    ]);
-  });
-});
 
 describe('getNotification', () => {
   it.each<[string, string | null, boolean | null | undefined]>([
