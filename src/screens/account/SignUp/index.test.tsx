@@ -94,7 +94,8 @@ describe('the form', () => {
     expect(props('cellPhone')).toMatchObject({
       placeholder: '1234 5678',
       keyboardType: 'number-pad',
-      maxLength: 9,
+      // A whole number pasted with "+56" and blanks must reach the field before it is cut down.
+      maxLength: 20,
       returnKeyType: 'next',
     });
     expect(props('email')).toMatchObject({
@@ -134,6 +135,61 @@ describe('the form', () => {
     await mount();
     fireEvent.changeText(screen.getByTestId('signUp.cellPhone'), typed);
     expect(screen.getByTestId('signUp.cellPhone').props.value).toBe(shown);
+  });
+
+  it('typed digit by digit, a whole mobile ends as its last eight digits; deleting keeps the mask', async () => {
+    await mount();
+    const field = () => screen.getByTestId('signUp.cellPhone');
+    const shownAfter: string[] = [];
+    for (const digit of '987654321') {
+      fireEvent.changeText(field(), `${field().props.value}${digit}`);
+      shownAfter.push(field().props.value);
+    }
+    expect(shownAfter).toEqual([
+      '9',
+      '98',
+      '987',
+      '9876 ',
+      '9876 5',
+      '9876 54',
+      '9876 543',
+      '9876 5432',
+      '8765 4321',
+    ]);
+    fireEvent.changeText(field(), '8765 432');
+    fireEvent.changeText(field(), '8765 ');
+    fireEvent.changeText(field(), '8765');
+    expect(field().props.value).toBe('8765');
+  });
+});
+
+describe('a whole mobile typed or pasted into the telephone field', () => {
+  it.each([
+    // typed or pasted → field → cell_phone sent
+    ['987654321', '8765 4321', '987654321'],
+    ['9 8765 4321', '8765 4321', '987654321'],
+    ['+56 9 8765 4321', '8765 4321', '987654321'],
+    ['+56987654321', '8765 4321', '987654321'],
+    ['56987654321', '8765 4321', '987654321'],
+    ['56 9 8765 4321', '8765 4321', '987654321'],
+    ['+56-9-8765-4321', '8765 4321', '987654321'],
+    ['9-8765-4321', '8765 4321', '987654321'],
+    ['9 8765\t4321', '8765 4321', '987654321'],
+    // not a whole mobile: the mask as before
+    ['87654321', '8765 4321', '987654321'],
+    ['887654321', '8876 5432', '988765432'],
+    ['9876543210', '9876 5432', '998765432'],
+    ['+56 8 8765 4321', '5688 7654', '956887654'],
+    ['57987654321', '5798 7654', '957987654'],
+    ['+56 9 8765 432', '5698 7654', '956987654'],
+    ['98765432', '9876 5432', '998765432'],
+  ])('%p → field %p → sent as %p', async (typed, shown, sent) => {
+    api.register.mockResolvedValue({ error: 'Ya existe una cuenta registrada con este e-mail.' });
+    await mount();
+    fill({ ...good, cellPhone: typed });
+    expect(screen.getByTestId('signUp.cellPhone').props.value).toBe(shown);
+    await press();
+    expect(api.register).toHaveBeenCalledWith(expect.objectContaining({ cellPhone: sent }));
   });
 });
 

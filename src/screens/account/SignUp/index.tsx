@@ -1,6 +1,5 @@
 import { useRef } from 'react';
 import { KeyboardAvoidingView, ScrollView, Text, View, type TextInput } from 'react-native';
-import MaskInput, { type Mask } from 'react-native-mask-input';
 
 import { Color, keyboardAvoidingBehavior, Languages, useTheme, Validate } from '@/common';
 import { ButtonIndex, Mode, Spinner } from '@/components';
@@ -10,13 +9,13 @@ import { useFormSubmit } from '@/screens/account/useFormSubmit';
 import type { SignUpProps } from '@/shell/navigation/types';
 import { login, useAppDispatch } from '@/shell/store';
 
+import { cellPhoneFieldOf } from './cellPhoneField';
 import { cellPhoneOf, registerDriver } from './register';
 import { styles } from './styles';
 
-const DIGIT = /\d/;
-/** "9999 9999": digits only, the blank put in after the fourth. */
-const CELL_PHONE_MASK: Mask = [DIGIT, DIGIT, DIGIT, DIGIT, ' ', DIGIT, DIGIT, DIGIT, DIGIT];
-const CELL_PHONE_MAX_LENGTH = 9;
+// Room for a whole number pasted with its country code and separators ("+56 9 8765 4321"); the
+// field itself never holds more than the nine characters of "9999 9999".
+const CELL_PHONE_INPUT_LENGTH = 20;
 
 export function SignUp({ onViewCheckDocuments }: SignUpProps) {
   const theme = useTheme();
@@ -104,20 +103,17 @@ export function SignUp({ onViewCheckDocuments }: SignUpProps) {
               placeholder={Languages.prefixCellPhone}
               editable={false}
             />
-            <MaskInput
+            <FormField
               testID="signUp.cellPhone"
               ref={cellPhoneInput}
-              style={[styles.field, styles.phone, textColor]}
-              mask={CELL_PHONE_MASK}
-              maskAutoComplete
-              maxLength={CELL_PHONE_MAX_LENGTH}
+              style={[styles.field, styles.phone]}
+              maxLength={CELL_PHONE_INPUT_LENGTH}
               placeholder={Languages.cellPhone}
-              placeholderTextColor={hint}
               keyboardType="number-pad"
               returnKeyType="next"
               submitBehavior="submit"
               value={cellPhone}
-              onChangeText={(masked) => setCellPhone(masked)}
+              onChangeText={(typed) => setCellPhone(cellPhoneFieldOf(typed, cellPhone))}
               onSubmitEditing={() => emailInput.current?.focus()}
             />
           </View>
