@@ -3,6 +3,7 @@ import {
   contactOutcome,
   listOutcome,
   NO_DATA_TEXT,
+  notDoneText,
   recordOutcome,
   signInOutcome,
 } from './outcomes';
@@ -74,4 +75,21 @@ it('the fallback is the catalogue text', () => {
 
 it.each(table)('%s reads %j as %j', (reader, answer, outcome) => {
   expect(readers[reader](answer)).toEqual(outcome);
+});
+
+describe('notDoneText', () => {
+  it.each([
+    [
+      { msg: { type: 'error', text: 'La imagen supera el tamaño máximo.' } },
+      'La imagen supera el tamaño máximo.',
+    ],
+    [{ msg: { type: 'error', text: '' } }, 'Otro texto'],
+    [{ msg: { type: 'error' } }, 'Otro texto'],
+    [undefined, 'Otro texto'],
+    [{ ok: true }, 'Otro texto'],
+  ])('an action answer %j tells the driver %p', (answer, text) => {
+    const outcome = actionOutcome(answer);
+    if (outcome.kind === 'done') throw new Error('not a failure');
+    expect(notDoneText(outcome, 'Otro texto')).toBe(text);
+  });
 });

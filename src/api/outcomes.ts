@@ -24,6 +24,11 @@ export type NotDone = { kind: 'refused'; text: string } | { kind: 'no-answer'; t
 
 export type Outcome<Done extends object> = ({ kind: 'done' } & Done) | NotDone;
 
+/** The backend's own text of a refusal; `fallback` when it gave none or no answer came. */
+export function notDoneText(outcome: NotDone, fallback: string): string {
+  return outcome.kind === 'refused' && outcome.text !== NO_DATA_TEXT ? outcome.text : fallback;
+}
+
 const refused = (text: unknown): NotDone => ({
   kind: 'refused',
   text: nonEmptyText(text) ?? NO_DATA_TEXT,

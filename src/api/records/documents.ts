@@ -76,3 +76,7 @@ export function documentDescriptionOf(doc: DriverDocument): string {
 export function documentImageOf(doc: DriverDocument): string | undefined {
   return isRecord(doc.image) ? nonEmptyText(doc.image.src) : undefined;
 }
+
+/** The largest picture the backend takes in an upload, 10 MB, and the length of its base64 text. */
+export const MAX_PICTURE_BYTES = 10 * 1024 * 1024;
+export const MAX_PICTURE_BASE64_LENGTH = 4 * Math.ceil(MAX_PICTURE_BYTES / 3);

@@ -4,6 +4,7 @@ import { warn } from '@/common/log';
 
 import { failureName } from '@/common/failure';
 import { cancelledPick, launchLibrary, launchOptions, toPickResult } from './pickResult';
+import { fitPicture } from './fitPicture';
 import type { ImagePickerModule, PickOptions, PickResult } from './types';
 
 // A refused permission or a picker that cannot open comes back as a cancelled pick: the caller
@@ -21,8 +22,10 @@ const imagePicker = {
   },
   // The system photo picker needs no library permission.
   pickFromLibrary: (options?: PickOptions) => launchLibrary(options, 'library'),
+  fitPicture,
 } satisfies ImagePickerModule;
 
 export const { pickFromCamera, pickFromLibrary } = imagePicker;
+export { fitPicture };
 
 export type * from './types';

@@ -1,4 +1,5 @@
 import { launchLibrary } from './pickResult';
+import { fitPicture } from './fitPicture';
 import type { ImagePickerModule, PickOptions } from './types';
 
 // The browser offers a file chooser for both; on a phone's browser it lets the user take a photo.
@@ -7,8 +8,10 @@ const choose = (options?: PickOptions) => launchLibrary(options, 'file chooser')
 const imagePicker = {
   pickFromCamera: choose,
   pickFromLibrary: choose,
+  fitPicture,
 } satisfies ImagePickerModule;
 
 export const { pickFromCamera, pickFromLibrary } = imagePicker;
+export { fitPicture };
 
 export type * from './types';

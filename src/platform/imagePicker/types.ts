@@ -30,4 +30,9 @@ export interface ImagePickerModule {
   /** Never rejects: a refused permission or a failed picker gives `{ cancelled: true }`. */
   pickFromCamera(options?: PickOptions): Promise<PickResult>;
   pickFromLibrary(options?: PickOptions): Promise<PickResult>;
+  /**
+   * The picture as it can be sent: untouched while its base64 text has at most `maxBase64Length`
+   * characters, else smaller, as JPEG. Never rejects.
+   */
+  fitPicture(image: PickedImage, maxBase64Length: number): Promise<PickedImage>;
 }

@@ -2,7 +2,7 @@ import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Dimensions, StyleSheet } from 'react-native';
 
 import { APIWorker } from '@/api';
-import type { PickedImage } from '@/platform/imagePicker';
+import type { fitPicture as FitPicture, PickedImage } from '@/platform/imagePicker';
 import { TOAST_EVENT, toastBus } from '@/shell/toastBus';
 import { fakeDocument, fakeDriver } from '@/test/factories';
 import { installFakeFetch, json, type FakeFetch } from '@/test/fakeFetch';
@@ -14,6 +14,14 @@ import {
 import { settle } from '@/test/settle';
 
 import { ConfirmDocument } from './index';
+
+// The scaling itself is the seam's (its own tests); here it passes the picture on unless told.
+jest.mock('@/platform/imagePicker', () => ({
+  fitPicture: jest.fn(async (image: unknown) => image),
+}));
+const fitPicture = jest.mocked(
+  jest.requireMock<{ fitPicture: typeof FitPicture }>('@/platform/imagePicker').fitPicture,
+);
 
 const BASE = 'https://backend.example.test';
 const PICKED: PickedImage = {
@@ -37,6 +45,7 @@ beforeEach(() => {
   // Fake timers hold the toasts' removal; the fetch answer still reads its body for real.
   jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
   net = installFakeFetch();
+  fitPicture.mockClear();
   toasts = [];
   stopListening = toastBus.on(TOAST_EVENT, (msg, duration) => void toasts.push([msg, duration]));
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
@@ -124,37 +133,104 @@ describe('the upload', () => {
     expect(request.body?.split(PICKED.base64 ?? '')).toHaveLength(2);
   });
 
-  const outcomes: [string, () => void, boolean][] = [
-    ['a success', () => net.answer(json({ msg: { type: 'success', text: UPLOADED } })), true],
+  const FAILED = 'No se pudo enviar el documento. Revisa tu conexión e inténtalo de nuevo.';
+  // The toast after each answer: the backend's own text when it gave one, else the upload's.
+  const outcomes: [string, () => void, string, boolean][] = [
+    [
+      'a success',
+      () => net.answer(json({ msg: { type: 'success', text: UPLOADED } })),
+      UPLOADED,
+      true,
+    ],
     [
       'a refusal',
       () => net.answer(json({ msg: { type: 'error', text: 'El archivo no es una imagen.' } }, 415)),
+      'El archivo no es una imagen.',
       false,
     ],
-    ['an answer without msg', () => net.answer(json({ ok: true })), false],
-    ['a msg without text', () => net.answer(json({ msg: { type: 'success' } })), false],
+    [
+      'a picture over the limit',
+      () =>
+        net.answer(
+          json(
+            { msg: { type: 'error', text: 'La imagen supera el tamaño máximo de 10 MB.' } },
+            413,
+          ),
+        ),
+      'La imagen supera el tamaño máximo de 10 MB.',
+      false,
+    ],
+    [
+      'a refusal without text',
+      () => net.answer(json({ msg: { type: 'error', text: '' } }, 400)),
+      FAILED,
+      false,
+    ],
+    ['an answer without msg', () => net.answer(json({ ok: true })), FAILED, false],
+    ['a msg without text', () => net.answer(json({ msg: { type: 'success' } })), FAILED, false],
     [
       'a page that is not JSON',
       () => net.answer(new Response('<html>502</html>', { status: 502 })),
+      FAILED,
       false,
     ],
-    ['no answer at all', () => net.answer(new TypeError('Network request failed')), false],
+    ['no answer at all', () => net.answer(new TypeError('Network request failed')), FAILED, false],
   ];
-  it.each(outcomes)('%s', async (_case, arrange, succeeds) => {
+  it.each(outcomes)('%s → "%s"', async (_case, arrange, shown, succeeds) => {
     arrange();
     const { navigation } = mount();
     fireEvent.press(screen.getByTestId('confirm.send'));
     await screen.findByTestId('confirm.send');
     await waitFor(() => expect(net.requests).toHaveLength(1));
+    expect(toasts).toEqual([[shown, 4000]]);
     if (succeeds) {
-      expect(toasts).toEqual([[UPLOADED, 4000]]);
       expect(navigation.push).toHaveBeenCalledWith('CheckDocumentsScreen');
     } else {
-      expect(toasts).toEqual([]);
       expect(navigation.push).not.toHaveBeenCalled();
+      // Ready for another try.
+      expect(screen.getByTestId('confirm.back').props.accessibilityState).toMatchObject({
+        disabled: false,
+      });
     }
     expect(navigation.navigate).not.toHaveBeenCalled();
     expect(navigation.goBack).not.toHaveBeenCalled();
+  });
+
+  it('"Volver" takes no press while the picture is being sent', async () => {
+    // Held while the picture is still being fitted: sending starts there.
+    let fitted: (image: PickedImage) => void = () => undefined;
+    fitPicture.mockReturnValueOnce(new Promise((resolve) => (fitted = resolve)));
+    net.answer(json({ msg: { type: 'error', text: 'No.' } }, 409));
+    const { navigation } = mount();
+    fireEvent.press(screen.getByTestId('confirm.send'));
+    await screen.findByTestId('confirm.sending');
+    const back = screen.getByTestId('confirm.back');
+    expect(back.props.accessibilityState).toMatchObject({ disabled: true });
+    fireEvent.press(back);
+    expect(navigation.goBack).not.toHaveBeenCalled();
+    fitted(PICKED);
+    await screen.findByTestId('confirm.send');
+    fireEvent.press(screen.getByTestId('confirm.back'));
+    expect(navigation.goBack).toHaveBeenCalledTimes(1);
+  });
+
+  it('a picture too big for the backend is sent as the picker seam fitted it', async () => {
+    const fitted: PickedImage = {
+      cancelled: false,
+      uri: 'file:///cache/ImageManipulator/fitted.jpg',
+      base64: '/9j/4AAQSkZJRg==',
+      width: 2560,
+      height: 1920,
+      type: 'image',
+    };
+    fitPicture.mockResolvedValueOnce(fitted);
+    net.answer(json({ msg: { type: 'success', text: UPLOADED } }));
+    mount();
+    fireEvent.press(screen.getByTestId('confirm.send'));
+    await screen.findByTestId('confirm.send');
+    // Fitted against the backend's 10 MB as base64 text.
+    expect(fitPicture.mock.calls).toEqual([[PICKED, 4 * Math.ceil((10 * 1024 * 1024) / 3)]]);
+    expect(JSON.parse(JSON.parse(net.requests[0]?.body ?? '').image)).toEqual(fitted);
   });
 
   it('offline: only the connection toast, nothing sent, "Enviar" ready again', async () => {

@@ -1,9 +1,11 @@
 import { useRef, useState } from 'react';
 import { Image, ScrollView, Text, View, useWindowDimensions } from 'react-native';
 
-import { actionOutcome, APIWorker } from '@/api';
+import { actionOutcome, APIWorker, notDoneText } from '@/api';
+import { MAX_PICTURE_BASE64_LENGTH } from '@/api/records';
 import { Languages, useIsMounted, useTheme } from '@/common';
 import { ButtonAnimated, ButtonIndex } from '@/components';
+import { fitPicture } from '@/platform/imagePicker';
 import type { ConfirmDocumentProps } from '@/shell/navigation/types';
 import { useAppSelector } from '@/shell/store';
 import { toast } from '@/shell/toastBus';
@@ -12,6 +14,9 @@ import { PAGE_MARGIN, styles } from './styles';
 
 export const CONFIRM_TITLE = '¿Quieres usar esta foto?';
 export const CONFIRM_HINT = 'Asegurate que la imagen sea legible';
+/** Shown when the upload failed and the backend said nothing of its own. */
+export const UPLOAD_FAILED =
+  'No se pudo enviar el documento. Revisa tu conexión e inténtalo de nuevo.';
 
 const BACK_FILL = '#eee';
 const BACK_TEXT = '#333';
@@ -45,16 +50,20 @@ export function ConfirmDocument({ navigation, document, image }: ConfirmDocument
       finish();
       return;
     }
-    // The picker's record as it came: its `base64` carries the picture, once.
+    // The picker's record, its `base64` carrying the picture once; a picture too big for the
+    // backend goes smaller, so a full-quality photo still fits.
+    const picture = await fitPicture(image, MAX_PICTURE_BASE64_LENGTH);
     const outcome = actionOutcome(
-      await APIWorker.driverUploadDocument(driver.id, document, JSON.stringify(image)),
+      await APIWorker.driverUploadDocument(driver.id, document, JSON.stringify(picture)),
     );
     finish();
-    if (outcome.kind === 'done') {
-      toast(outcome.text);
-      // A fresh checklist on top loads the documents again; this screen stays beneath it.
-      if (isMounted()) navigation.push('CheckDocumentsScreen');
+    if (outcome.kind !== 'done') {
+      toast(notDoneText(outcome, UPLOAD_FAILED));
+      return;
     }
+    toast(outcome.text);
+    // A fresh checklist on top loads the documents again; this screen stays beneath it.
+    if (isMounted()) navigation.push('CheckDocumentsScreen');
   };
 
   return (
@@ -83,6 +92,8 @@ export function ConfirmDocument({ navigation, document, image }: ConfirmDocument
               testID="confirm.back"
               icon="arrow-left"
               text={Languages.Back}
+              disabled={sending}
+              containerStyle={sending ? styles.waiting : undefined}
               containerColor={BACK_FILL}
               textColor={BACK_TEXT}
               textStyle={styles.backText}

@@ -14,6 +14,8 @@ export const styles = StyleSheet.create({
   picture: { marginVertical: 15 },
   buttons: { flexDirection: 'row', gap: 10 },
   button: { flex: 1 },
+  // "Volver" while the picture is being sent: it takes no press, and looks it.
+  waiting: { opacity: 0.5 },
   backText: { fontSize: Styles.FontSize.medium },
   sendText: { fontSize: Styles.FontSize.medium, paddingVertical: 10 },
 });
