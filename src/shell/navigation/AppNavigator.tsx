@@ -1,4 +1,5 @@
 import { createBottomTabNavigator, type BottomTabBarProps } from '@react-navigation/bottom-tabs';
+import { getFocusedRouteNameFromRoute } from '@react-navigation/native';
 import { createStackNavigator, type StackNavigationOptions } from '@react-navigation/stack';
 import type { ImageSourcePropType, ImageStyle } from 'react-native';
 
@@ -7,8 +8,7 @@ import { TabBar, TabBarIcon, type TabBarIconArgs } from '@/components';
 import { frames } from '@/shell/frames';
 
 import { AuthLoading } from './AuthLoading';
-import { isTabBarHidden, type RootParamList } from './navigate';
-import type { NavState } from './navState';
+import type { RootParamList } from './container';
 import {
   AUTH_ROUTES,
   isTabName,
@@ -82,8 +82,18 @@ function renderTabIcon({ route, tintColor }: TabBarIconArgs) {
   );
 }
 
+/** The tab bar hides on the trip screens above the trips list and on the request detail. */
+function isTabBarHidden({ index, routes }: BottomTabBarProps['state']): boolean {
+  const tab = routes[index];
+  if (!isTabName(tab.name)) return false;
+  // Before its stack renders, the tab names the screen it is about to show.
+  const top = getFocusedRouteNameFromRoute(tab) ?? TAB_STACKS[tab.name][0];
+  if (tab.name === 'Orders') return top !== 'Orders';
+  return tab.name === 'Default' && top === 'OrderPendingDetailScreen';
+}
+
 function AppTabBar({ state, navigation }: BottomTabBarProps) {
-  if (isTabBarHidden(state as unknown as NavState)) return null;
+  if (isTabBarHidden(state)) return null;
   return (
     <TabBar
       state={state}

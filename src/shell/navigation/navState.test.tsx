@@ -6,10 +6,9 @@ import { driver, renderGraph, rootState, step, userSlice } from '@/test/graph';
 
 import { navigate } from './navigate';
 import {
+  builtAt,
   focusedPath,
-  isBuilt,
   MATCHED_REACT_NAVIGATION_MAJOR,
-  stateOf,
   type NavRoute,
   type NavState,
 } from './navState';
@@ -47,8 +46,10 @@ it('keeps one state per rendered navigator, with a key, an index and keyed route
     for (const route of state?.routes ?? []) {
       expect(route).toMatchObject({ key: expect.any(String), name: expect.any(String) });
     }
-    expect(isBuilt(state)).toBe(true);
   }
+  expect(builtAt(root, [])?.key).toBe(root.key);
+  expect(builtAt(root, ['App'])?.key).toBe(tabs?.key);
+  expect(builtAt(root, ['App', 'Default'])?.key).toBe(requests?.key);
   // Tabs hold a route for every tab from the start; a tab never shown has no state yet.
   expect(tabs?.routes.map((r) => r.name)).toEqual([
     'Default',
@@ -59,21 +60,24 @@ it('keeps one state per rendered navigator, with a key, an index and keyed route
   expect(child(tabs, 'Orders')?.state).toBeUndefined();
 });
 
-it('holds the partial state handed to a navigator in its route until the navigator renders', async () => {
+it('keeps a nested navigate in the params of the route above until the navigators below render', async () => {
   await startInApp();
-  let profile: NavRoute | undefined;
+  let area: NavRoute | undefined;
+  let profile: NavState | undefined;
   // Read within the same tick: the act flushes the render afterwards.
   act(() => {
     navigate('ContactUs');
-    profile = child(rootState().routes[0].state, 'UserProfileScreen');
+    area = rootState().routes[0];
+    profile = builtAt(rootState(), ['App', 'UserProfileScreen']);
   });
-  expect(profile?.state).toBeUndefined();
-  expect(stateOf(profile)?.routes.map((r) => r.name)).toEqual(['UserProfile', 'ContactUs']);
-  expect(isBuilt(stateOf(profile))).toBe(false);
+  expect(area?.params).toMatchObject({
+    screen: 'UserProfileScreen',
+    params: { screen: 'ContactUs', pop: true, merge: true, initial: false },
+  });
+  expect(profile).toBeUndefined();
 
   await step();
-  const built = child(rootState().routes[0].state, 'UserProfileScreen');
-  expect(isBuilt(built?.state)).toBe(true);
-  expect(stateOf(built)).toBe(built?.state);
+  const built = builtAt(rootState(), ['App', 'UserProfileScreen']);
+  expect(built?.routes.map((r) => r.name)).toEqual(['UserProfile', 'ContactUs']);
   expect(focusedPath(rootState())).toEqual(['App', 'UserProfileScreen', 'ContactUs']);
 });

@@ -1,11 +1,11 @@
-import { fireEvent } from '@testing-library/react-native';
+import { act, fireEvent } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import { Images } from '@/common';
 import * as log from '@/common/log';
 
 import { back, navigate, navigateByName, planNavigation, push, resetStack } from './navigate';
-import { focusedPath, type NavState } from './navState';
+import type { NavState } from './navState';
 import {
   driver,
   pathInView,
@@ -337,6 +337,20 @@ describe('moves on the library side', () => {
     expect(stackAt(at)).toEqual(stack);
   });
 
+  it('drops the moves that waited for a container that has gone; the next one starts clean', async () => {
+    const { view } = await startInApp();
+    act(() => {
+      navigate('ContactUs');
+      navigate('ChangePassword');
+      view.unmount();
+    });
+    renderGraph(approvedDriver());
+    await step();
+    expect(pathInView()).toEqual(['App', 'Default', 'OrdersPendingScreen']);
+    await step(() => navigate('OrderDetail', { id: 3 }));
+    expect(pathInView()).toEqual(['App', 'Orders', 'OrderDetail']);
+  });
+
   it('keeps the root and the area in place while moving inside the area', async () => {
     await startInApp();
     const area = rootState().routes[0];
@@ -350,17 +364,18 @@ describe('moves on the library side', () => {
 
   const freshApp: NavState = {
     key: 'root',
-    stale: false,
     index: 0,
     routes: [{ key: 'App-1', name: 'App' }],
   };
 
-  /** Where the area entered by a plan's one action leads. */
+  /** Where a plan's one action leads, following the nested screens of its parameters. */
   function pathOf(plan: ReturnType<typeof planNavigation>): string[] | undefined {
     if (plan.kind !== 'dispatch') return undefined;
     const [action] = plan.actions;
-    const { name, params } = action.payload as { name: string; params?: object };
-    return focusedPath({ routes: [{ name, params }] });
+    let next = action.payload as { name?: string; screen?: string; params?: object } | undefined;
+    const path: string[] = [];
+    for (; next; next = next.params) path.push(next.name ?? next.screen ?? '');
+    return path;
   }
 
   it.each([

@@ -32,12 +32,33 @@ export type ScreenRouteName = (typeof AUTH_ROUTES)[number] | (typeof TAB_STACKS)
 /** Every name a navigate may be given. */
 export type RouteName = AreaName | TabName | ScreenRouteName;
 
-/** Where a screen route lives: the switch area and, inside the signed-in area, its tab. */
-export type RouteLocation = { area: 'Auth' } | { area: 'App'; tab: TabName };
+/**
+ * Where a route lives: the routes from the top switch down to the navigator that holds it, e.g.
+ * `['App', 'Orders']` for the trip detail, `[]` for the areas of the switch.
+ */
+export type Place = readonly RouteName[];
 
-/** The stack of screens a location holds, first screen first. */
-export function stackOf(location: RouteLocation): readonly ScreenRouteName[] {
-  return location.area === 'Auth' ? AUTH_ROUTES : TAB_STACKS[location.tab];
+/** Each route and the places it lives in, the preferred one first. */
+export const PLACES: Readonly<Record<RouteName, readonly Place[]>> = buildPlaces();
+
+function buildPlaces(): Record<RouteName, Place[]> {
+  const table: Partial<Record<RouteName, Place[]>> = {};
+  const add = (names: readonly RouteName[], place: Place) => {
+    for (const name of names) (table[name] ??= []).push(place);
+  };
+  add(AREAS, []);
+  add(AUTH_ROUTES, ['Auth']);
+  for (const tab of TABS) add(TAB_STACKS[tab], ['App', tab]);
+  // The trips tab shares its name with its list, and the name means the list.
+  add(
+    TABS.filter((tab) => !table[tab]),
+    ['App'],
+  );
+  return table as Record<RouteName, Place[]>;
+}
+
+export function isRouteName(name: string): name is RouteName {
+  return Object.prototype.hasOwnProperty.call(PLACES, name);
 }
 
 export function isAreaName(name: string): name is AreaName {

@@ -47,7 +47,10 @@ export type ParamsArg<R extends RouteName> = undefined extends RouteParamList[R]
   : [params: RouteParamList[R]];
 
 /** A move to a route by name, checked by the compiler: `navigate('OrderDetail', { id })`. */
-export type Move = <R extends RouteName>(name: R, ...params: ParamsArg<R>) => void;
+export type Move<Result = void> = <R extends RouteName>(name: R, ...params: ParamsArg<R>) => Result;
+
+/** The moves of the navigation module, each false when it cannot be made. */
+export type Moves = Record<'navigate' | 'push' | 'resetStack', Move<boolean>>;
 
 /**
  * The navigation handle a screen receives. Its moves follow the app's rules: navigate finds a route
