@@ -201,3 +201,35 @@ describe('a document upload', () => {
     assert.deepEqual(errors, []);
   });
 });
+
+describe('deleting the account', () => {
+  test('covered by the spinner while it runs; a failure says so and keeps the driver signed in', async () => {
+    const { page, errors } = await openApp(env.browser, env.stack.origin);
+    await signIn(page, 'conductor2@demo.cl', DEMO_PASSWORD);
+    await page.getByText('Viajes solicitados', { exact: true }).waitFor({ timeout: 30_000 });
+    await page.getByTestId('tabbar.UserProfileScreen').click();
+    await page.getByTestId('screen.UserProfile').waitFor();
+
+    let release: () => void = () => undefined;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    const deletions = (url: URL) => url.pathname.endsWith('/account/delete/');
+    await page.route(deletions, async (route) => {
+      await held;
+      await route.abort('internetdisconnected');
+    });
+    await page.getByTestId('profile.delete').click();
+    await page.getByTestId('dialog.button.1').click();
+    await page.getByTestId('profile.deleting').waitFor();
+    await shot(page, 'delete-running');
+    release();
+    await waitForToast(page, 'No se pudo eliminar la cuenta. Inténtalo de nuevo.');
+    await page.getByTestId('profile.deleting').waitFor({ state: 'detached' });
+    await page.unroute(deletions);
+    assert.equal(await page.getByTestId('profile.header.link').textContent(), 'Cerrar sesión');
+    const kept = readDb(env.stack, (db) =>
+      db.prepare('SELECT COUNT(*) AS n FROM drivers WHERE email = ?').get('conductor2@demo.cl'),
+    );
+    assert.deepEqual(kept, { n: 1 });
+    assert.deepEqual(errors, []);
+  });
+});

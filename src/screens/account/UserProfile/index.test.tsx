@@ -23,11 +23,14 @@ const DELETED = 'Tu cuenta fue eliminada. Gracias por haber conducido con nosotr
 const juan = fakeDriver({ id: 41, name: 'Juan', last_name: 'Pérez', email: 'juan@demo.cl' });
 let recorder: ReturnType<typeof recordSteps>;
 
-async function mount(user: object | null = juan, theme = Theme.light) {
+async function mount(user: object | null = juan, theme = Theme.light, isConnected = true) {
   recorder = recordSteps();
   const navigation = fakeNavigation();
   const view = renderWithProviders(<UserProfile navigation={navigation} />, {
-    state: { user: { user: user as typeof juan | null, token: user ? 'c' : null } },
+    state: {
+      user: { user: user as typeof juan | null, token: user ? 'c' : null },
+      netInfo: { isConnected },
+    },
     theme,
   });
   await settle();
@@ -221,21 +224,56 @@ describe('deleting the account', () => {
     expect(navigation.navigate.mock.calls).toEqual([['LoginScreen', { isLogout: true }]]);
   });
 
+  const FAILED = 'No se pudo eliminar la cuenta. Inténtalo de nuevo.';
   it.each([
-    ['a refusal', async () => ({ msg: { type: 'error', text: 'No se pudo eliminar' } })],
-    ['no answer', async () => undefined],
-    ['an answer of another shape', async () => ({ ok: true })],
-    ['a request that fails in transport', failingTransport('driverDeleteAccount')],
-  ])('%s leaves no trace: no toast, no move, still logged in', async (_label, answer) => {
+    [
+      'a refusal',
+      async () => ({ msg: { type: 'error', text: 'La cuenta tiene un viaje en curso.' } }),
+      'La cuenta tiene un viaje en curso.',
+    ],
+    ['a refusal without text', async () => ({ msg: { type: 'error', text: '' } }), FAILED],
+    ['no answer', async () => undefined, FAILED],
+    ['an answer of another shape', async () => ({ ok: true }), FAILED],
+    ['a request that fails in transport', failingTransport('driverDeleteAccount'), FAILED],
+  ])('%s: says "%s", no move, still logged in', async (_label, answer, shown) => {
     api.driverDeleteAccount.mockImplementation(answer);
     const { navigation, store } = await mount();
     fireEvent.press(text('profile.delete'));
     await pressDialogButton('Eliminar');
     expect(api.driverDeleteAccount).toHaveBeenCalledTimes(1);
-    expect(recorder.steps).toEqual([]);
+    expect(recorder.steps).toEqual([`toast: ${shown}`]);
     expect(navigation.navigate).not.toHaveBeenCalled();
     expect(store.getState().user.user).toEqual(juan);
+    expect(screen.queryByTestId('profile.deleting')).toBeNull();
   });
+
+  it('offline: "Eliminar" only says so and sends nothing', async () => {
+    const { store } = await mount(juan, Theme.light, false);
+    fireEvent.press(text('profile.delete'));
+    await pressDialogButton('Eliminar');
+    expect(api.driverDeleteAccount).not.toHaveBeenCalled();
+    expect(recorder.steps).toEqual(['toast: SIN ACCESO A INTERNET']);
+    expect(store.getState().user.user).toEqual(juan);
+  });
+
+  it.each([
+    ['succeeds', { msg: { type: 'success', text: DELETED } }],
+    ['is refused', { msg: { type: 'error', text: 'No.' } }],
+  ])(
+    'the overlay spinner covers the profile while the deletion runs, until it %s',
+    async (_l, end) => {
+      let answer: (value: unknown) => void = () => undefined;
+      api.driverDeleteAccount.mockReturnValue(new Promise((resolve) => (answer = resolve)));
+      await mount();
+      fireEvent.press(text('profile.delete'));
+      await pressDialogButton('Eliminar');
+      expect(screen.getByTestId('profile.deleting')).toBeOnTheScreen();
+      expect(recorder.steps).toEqual([]);
+      await act(async () => answer(end));
+      await settle();
+      expect(screen.queryByTestId('profile.deleting')).toBeNull();
+    },
+  );
 
   it('confirmed twice while the first runs: two requests, a toast for each success', async () => {
     api.driverDeleteAccount.mockResolvedValue({ msg: { type: 'success', text: DELETED } });

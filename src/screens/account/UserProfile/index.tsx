@@ -2,14 +2,14 @@ import { useEffect, useLayoutEffect, useState } from 'react';
 import { ScrollView, Text, TouchableOpacity, View } from 'react-native';
 
 import { driverEmailOf } from '@/api/records';
-import { Config, Languages, Tools, useTheme } from '@/common';
-import { UserProfileHeader, UserProfileItem } from '@/components';
+import { Config, Languages, Tools, useIsMounted, useTheme } from '@/common';
+import { Mode, Spinner, UserProfileHeader, UserProfileItem } from '@/components';
 import type { UserProfileProps } from '@/shell/navigation/types';
 import { useAppSelector } from '@/shell/store';
 import { getNotification, setNotification } from '@/shell/notificationSetting';
 import { toast } from '@/shell/toastBus';
 
-import { confirmDeletion } from './deleteAccount';
+import { confirmDeletion, deleteDriver } from './deleteAccount';
 import { BAND_DARK, BAND_LIGHT, styles } from './styles';
 
 /**
@@ -43,64 +43,81 @@ export function UserProfile({ navigation }: UserProfileProps) {
     />
   );
 
+  // Deletions under way: each confirmed dialog sends its own, and the spinner stays while any runs.
+  const [deleting, setDeleting] = useState(0);
+  const isMounted = useIsMounted();
+  const isConnected = useAppSelector((state) => state.netInfo.isConnected);
+
   const onDelete = () =>
-    confirmDeletion(user?.id, (text) => {
-      toast(text);
-      navigation.navigate('LoginScreen', { isLogout: true });
+    confirmDeletion(() => {
+      if (!isConnected) {
+        toast(Languages.noConnection);
+        return;
+      }
+      if (!user) return;
+      setDeleting((n) => n + 1);
+      void deleteDriver(user.id).then(({ deleted, text }) => {
+        if (isMounted()) setDeleting((n) => n - 1);
+        toast(text);
+        if (deleted) navigation.navigate('LoginScreen', { isLogout: true });
+      });
     });
 
   return (
-    <ScrollView
-      testID="screen.UserProfile"
-      style={[styles.container, { backgroundColor: theme.colors.background }]}
-      contentContainerStyle={styles.scroll}
-    >
-      <UserProfileHeader
-        testID="profile.header"
-        user={headerUser}
-        onLogin={() => navigation.navigate('LoginScreen')}
-        onLogout={() => navigation.navigate('LoginScreen', { isLogout: true })}
-      />
-
-      {user ? (
-        <View testID="profile.account">
-          {band('profile.account.band')}
-          <Text style={styles.heading}>{Languages.AccountInformations.toUpperCase()}</Text>
-          <UserProfileItem
-            testID="profile.name"
-            label={Languages.Name}
-            value={Tools.getFullName(user)}
-          />
-          <UserProfileItem
-            testID="profile.email"
-            label={Languages.Email}
-            value={driverEmailOf(user)}
-          />
-        </View>
-      ) : null}
-
-      <View testID="profile.settings">
-        {band('profile.settings.band')}
-        {Config.ProfileSettings.map((row) => (
-          <UserProfileItem
-            key={row.label}
-            testID={`profile.row.${row.label}`}
-            label={Languages[row.label]}
-            icon
-            onPress={() => navigation.navigateByName(row.routeName, row.params)}
-          />
-        ))}
-      </View>
-
-      <TouchableOpacity
-        testID="profile.delete"
-        accessibilityRole="button"
-        style={styles.deleteRow}
-        onPress={onDelete}
+    <View testID="screen.UserProfile" style={styles.container}>
+      <ScrollView
+        testID="profile.page"
+        style={[styles.container, { backgroundColor: theme.colors.background }]}
+        contentContainerStyle={styles.scroll}
       >
-        <Text style={styles.deleteText}>{Languages.DeleteAccount}</Text>
-      </TouchableOpacity>
-    </ScrollView>
+        <UserProfileHeader
+          testID="profile.header"
+          user={headerUser}
+          onLogin={() => navigation.navigate('LoginScreen')}
+          onLogout={() => navigation.navigate('LoginScreen', { isLogout: true })}
+        />
+
+        {user ? (
+          <View testID="profile.account">
+            {band('profile.account.band')}
+            <Text style={styles.heading}>{Languages.AccountInformations.toUpperCase()}</Text>
+            <UserProfileItem
+              testID="profile.name"
+              label={Languages.Name}
+              value={Tools.getFullName(user)}
+            />
+            <UserProfileItem
+              testID="profile.email"
+              label={Languages.Email}
+              value={driverEmailOf(user)}
+            />
+          </View>
+        ) : null}
+
+        <View testID="profile.settings">
+          {band('profile.settings.band')}
+          {Config.ProfileSettings.map((row) => (
+            <UserProfileItem
+              key={row.label}
+              testID={`profile.row.${row.label}`}
+              label={Languages[row.label]}
+              icon
+              onPress={() => navigation.navigateByName(row.routeName, row.params)}
+            />
+          ))}
+        </View>
+
+        <TouchableOpacity
+          testID="profile.delete"
+          accessibilityRole="button"
+          style={styles.deleteRow}
+          onPress={onDelete}
+        >
+          <Text style={styles.deleteText}>{Languages.DeleteAccount}</Text>
+        </TouchableOpacity>
+      </ScrollView>
+      {deleting > 0 ? <Spinner testID="profile.deleting" mode={Mode.overlay} /> : null}
+    </View>
   );
 }
 
