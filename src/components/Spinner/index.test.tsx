@@ -1,10 +1,10 @@
-import { render, screen } from '@testing-library/react-native';
+import { act, render, screen } from '@testing-library/react-native';
 import React from 'react';
-import { ActivityIndicator, StyleSheet } from 'react-native';
+import { ActivityIndicator, Dimensions, StyleSheet } from 'react-native';
 
 import { Mode, Spinner } from '.';
 
-// The overlay height is taken from the window at start: fix it to a 360×640 phone.
+// The overlay height is taken from the window: start it as a 360×640 phone.
 jest.mock('react-native/Libraries/Utilities/Dimensions', () => {
   const Dimensions = jest.requireActual('react-native/Libraries/Utilities/Dimensions').default;
   const size = { width: 360, height: 640, scale: 2, fontScale: 1 };
@@ -58,6 +58,16 @@ describe('Spinner', () => {
       justifyContent: 'center',
       alignItems: 'center',
     });
+  });
+
+  it('overlay follows the window when the phone is turned', () => {
+    render(<Spinner testID="spinner" mode={Mode.overlay} />);
+    const turned = (width: number, height: number) =>
+      act(() => Dimensions.set({ window: { width, height, scale: 2, fontScale: 1 } }));
+    turned(640, 360);
+    expect(containerStyle().height).toBe(360 - 40 - 49);
+    turned(360, 640);
+    expect(containerStyle().height).toBe(640 - 40 - 49);
   });
 
   it('full grows to fill its parent and centres the indicator', () => {

@@ -1,8 +1,8 @@
 import React from 'react';
 import {
   ActivityIndicator,
-  Dimensions,
   StyleSheet,
+  useWindowDimensions,
   View,
   type ActivityIndicatorProps,
 } from 'react-native';
@@ -24,23 +24,25 @@ export type SpinnerProps = {
   testID?: string;
 };
 
-// Measured once: the overlay covers the form area between header and tab bar as laid out at start.
-const overlayHeight = Dimensions.get('window').height - Styles.headerHeight - Styles.tabBarHeight;
+const BARS_HEIGHT = Styles.headerHeight + Styles.tabBarHeight;
 
-function containerStyle(mode: SpinnerMode | undefined) {
+function containerStyle(mode: SpinnerMode | undefined, windowHeight: number) {
   switch (mode) {
     case Mode.full:
       return styles.full;
     case Mode.overlay:
-      return styles.overlay;
+      return [styles.overlay, { height: windowHeight - BARS_HEIGHT }];
     default:
       return styles.normal;
   }
 }
 
 export function Spinner({ size = 'large', color, mode = Mode.normal, testID }: SpinnerProps) {
+  // The overlay covers the form area between header and tab bar of the window as it is now, so
+  // it still fits after the phone is turned.
+  const { height } = useWindowDimensions();
   return (
-    <View testID={testID} style={containerStyle(mode)}>
+    <View testID={testID} style={containerStyle(mode, height)}>
       <ActivityIndicator
         size={size}
         color={color}
@@ -63,7 +65,6 @@ const styles = StyleSheet.create({
     top: 0,
     left: 0,
     right: 0,
-    height: overlayHeight,
     backgroundColor: 'rgba(0,0,0,0.1)',
     justifyContent: 'center',
     alignItems: 'center',
