@@ -20,7 +20,7 @@ import {
 
 const env = sharedStack();
 
-const TAKEN = 'Servicio tomado. Ya puedes iniciar el viaje desde Mis viajes.';
+const TAKEN = 'Servicio tomado. Ya puedes iniciar el viaje desde Historial de viajes.';
 const TAKEN_BY_OTHER = 'Este servicio ya fue tomado por otro conductor.';
 const PHONE = { width: 390, height: 844 };
 const SHORT = { width: 390, height: 500 };

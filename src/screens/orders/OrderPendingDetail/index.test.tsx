@@ -16,7 +16,7 @@ jest.mock('@/api', () => require('@/test/apiMock').apiWithMockedWorker());
 
 const api = jest.mocked(APIWorker);
 const driver = { id: 7, name: 'Ana' };
-const TAKEN = 'Servicio tomado. Ya puedes iniciar el viaje desde Mis viajes.';
+const TAKEN = 'Servicio tomado. Ya puedes iniciar el viaje desde Historial de viajes.';
 
 const request = (fields: Partial<OrderRecord> = {}) =>
   fakeOrder({ id: 17, note: '<p>Llamar al llegar.</p>', ...fields });

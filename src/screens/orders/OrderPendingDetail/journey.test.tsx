@@ -20,7 +20,7 @@ jest.mock('@/screens', () => {
 });
 
 const api = jest.mocked(APIWorker);
-const TAKEN = 'Servicio tomado. Ya puedes iniciar el viaje desde Mis viajes.';
+const TAKEN = 'Servicio tomado. Ya puedes iniciar el viaje desde Historial de viajes.';
 const request = fakeOrder({ id: 21, status: { id: 1, name: 'Publicado' } });
 const taken = { ...request, status: { id: 2, name: 'Aceptado' } };
 
