@@ -23,6 +23,7 @@ export {
   login,
   logout,
   fetchDocuments,
+  refreshDocuments,
   fetchDocumentsSuccess,
   fetchDocumentsFailure,
   type UserState,

@@ -6,7 +6,7 @@ import { failingTransport } from '@/test/apiMock';
 
 import { fetchOrders, fetchOrdersAvailable } from './orders';
 import { rootReducer } from './rootReducer';
-import { fetchDocuments, login, logout } from './user';
+import { fetchDocuments, fetchDocumentsSuccess, login, logout, refreshDocuments } from './user';
 
 jest.mock('@/api', () => ({
   APIWorker: {
@@ -184,5 +184,48 @@ describe('a request that fails in transport', () => {
     const store = newStore();
     await expect(load(store)).resolves.toBeUndefined();
     expect(slice(store.getState())).toMatchObject({ isFetching: false, error: NO_DATA });
+  });
+});
+
+describe('refreshDocuments', () => {
+  const kept = [{ id: 1, name: 'Licencia', status: 1 }];
+  // answer, what else holds → the list afterwards
+  it.each<[string, unknown, (store: ReturnType<typeof newStore>) => void, unknown[]]>([
+    ['a list', docs, () => undefined, docs],
+    ['an empty array', [], () => undefined, []],
+    ['no answer', undefined, () => undefined, kept],
+    ['a refusal', { code: 500, message: 'Error interno' }, () => undefined, kept],
+    ['a record that is not a list', { data: [] }, () => undefined, kept],
+    [
+      'a list while a load of its own runs',
+      docs,
+      (s) => s.dispatch({ type: 'FETCH_DOCUMENTS_PENDING' }),
+      kept,
+    ],
+    ['a list for a driver now signed out', docs, (s) => s.dispatch(logout()), []],
+    [
+      'a list for another driver now signed in',
+      docs,
+      (s) => s.dispatch(login({ id: 8 }, 'c')),
+      kept,
+    ],
+  ])('with %s', async (name, answer, meanwhile, expected) => {
+    const store = newStore();
+    store.dispatch(login({ id: 7 }, 'c'));
+    store.dispatch(fetchDocumentsSuccess(kept));
+    api.getDriverDocuments.mockImplementation(async () => {
+      meanwhile(store);
+      return answer;
+    });
+    const seen: boolean[] = [];
+    store.subscribe(() => seen.push(store.getState().user.isFetching));
+    await refreshDocuments(store, 7);
+    expect(api.getDriverDocuments).toHaveBeenCalledWith(7);
+    expect(store.getState().user.documents).toEqual(expected);
+    expect(store.getState().user.error ?? null).toBeNull();
+    // Quiet: it never raises the loading state, nor ends one it did not start.
+    const ownLoad = name.includes('load of its own');
+    expect(seen.filter((fetching) => fetching !== ownLoad)).toEqual([]);
+    expect(store.getState().user.isFetching).toBe(ownLoad);
   });
 });

@@ -82,6 +82,21 @@ export async function fetchDocuments(
   );
 }
 
+/**
+ * Reads the documents again behind the screen's back: no loading state, and a read that fails
+ * keeps the list as it was. The answer is stored only while the same driver is still signed in.
+ */
+export async function refreshDocuments(
+  store: { dispatch: Dispatcher<UserAction>; getState: () => { user: UserState } },
+  driverId: number,
+): Promise<void> {
+  const outcome = listOutcome(await APIWorker.getDriverDocuments(driverId), isDriverDocument);
+  const now = store.getState().user;
+  // A load of the screen's own that is under way brings its answer itself.
+  if (outcome.kind !== 'done' || now.user?.id !== driverId || now.isFetching) return;
+  store.dispatch(fetchDocumentsSuccess(outcome.items));
+}
+
 const isUserAction = actionGuard<UserAction>({
   LOGIN_SUCCESS: true,
   LOGOUT: true,

@@ -1,10 +1,10 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
-import { RefreshControl, StyleSheet, TouchableOpacity } from 'react-native';
+import { AppState, RefreshControl, StyleSheet, TouchableOpacity } from 'react-native';
 
 import { APIWorker } from '@/api';
 import type { DriverDocument } from '@/api/records';
 import { Icon } from '@/components/Icon';
-import { fetchDocumentsSuccess } from '@/shell/store';
+import { fetchDocumentsSuccess, logout } from '@/shell/store';
 import { TOAST_EVENT, toastBus } from '@/shell/toastBus';
 import {
   fakeNavigation,
@@ -17,6 +17,15 @@ import { settle } from '@/test/settle';
 import { CheckDocuments } from './index';
 
 jest.mock('@/api', () => require('@/test/apiMock').apiWithMockedWorker());
+// The connection as the test sets it: the checklist hears each change through the seam.
+const mockConnection = { listeners: new Set<(online: boolean) => void>() };
+jest.mock('@/platform/connectivity', () => ({
+  watchConnectivity: (listener: (online: boolean) => void) => {
+    mockConnection.listeners.add(listener);
+    listener(true);
+    return () => mockConnection.listeners.delete(listener);
+  },
+}));
 
 const api = jest.mocked(APIWorker);
 
@@ -26,7 +35,15 @@ const SECTION_IDS = ['missing', 'rejected', 'review', 'approved'] as const;
 
 let stopListening: (() => void) | undefined;
 
-function mount({ answer, state }: { answer?: unknown; state?: StateOverrides } = {}) {
+function mount({
+  answer,
+  state,
+  navigation = fakeNavigation(),
+}: {
+  answer?: unknown;
+  state?: StateOverrides;
+  navigation?: ReturnType<typeof fakeNavigation>;
+} = {}) {
   if (answer !== undefined) api.getDriverDocuments.mockResolvedValue(answer);
   const toasts: string[] = [];
   stopListening = toastBus.on(TOAST_EVENT, (msg) => void toasts.push(msg));
@@ -34,7 +51,7 @@ function mount({ answer, state }: { answer?: unknown; state?: StateOverrides } =
   const onAuth = jest.fn();
   const view = renderWithProviders(
     <CheckDocuments
-      navigation={fakeNavigation()}
+      navigation={navigation}
       onViewUploadDocument={onViewUploadDocument}
       onAuth={onAuth}
     />,
@@ -380,5 +397,162 @@ describe('loading', () => {
     expect(api.getDriverDocuments).toHaveBeenCalledTimes(2);
     expect(screen.UNSAFE_getByType(RefreshControl).props.refreshing).toBe(false);
     expect(sectionOf(1)).toBe('approved');
+  });
+});
+
+describe('documents in review', () => {
+  const REVIEW = { id: 1, name: 'Licencia', status: 1 };
+  const APPROVED = { id: 1, name: 'Licencia', status: 2 };
+  const APPROVED_TEXT = '¡Tus documentos fueron aprobados!';
+
+  /** A screen that comes into and leaves view as the test says, like a stack's card. */
+  function viewedNavigation(shown: boolean) {
+    const navigation = fakeNavigation();
+    const listeners = { focus: new Set<() => void>(), blur: new Set<() => void>() };
+    navigation.isFocused.mockImplementation(() => shown);
+    navigation.addListener.mockImplementation((event, callback) => {
+      listeners[event].add(callback);
+      return () => void listeners[event].delete(callback);
+    });
+    const set = (now: boolean) =>
+      act(() => {
+        shown = now;
+        listeners[now ? 'focus' : 'blur'].forEach((callback) => callback());
+      });
+    return { navigation, show: () => set(true), hide: () => set(false) };
+  }
+
+  let appState: ((state: string) => void) | undefined;
+  beforeEach(() => {
+    appState = undefined;
+    jest.spyOn(AppState, 'addEventListener').mockImplementation((_type, listener) => {
+      appState = listener as (state: string) => void;
+      return { remove: () => (appState = undefined) };
+    });
+  });
+  afterEach(() => jest.restoreAllMocks());
+
+  const reads = () => api.getDriverDocuments.mock.calls.length;
+  const connectionIs = (online: boolean) =>
+    act(() => mockConnection.listeners.forEach((listener) => listener(online)));
+
+  it('are read again every 30 s without the spinner; the last approval lets the driver in, told so', async () => {
+    api.getDriverDocuments.mockResolvedValue([REVIEW]);
+    const { onAuth, toasts } = mount();
+    await settle();
+    expect(reads()).toBe(1);
+    await after(29_999);
+    expect(reads()).toBe(1);
+    await after(1);
+    expect(reads()).toBe(2);
+    expect(screen.queryByTestId('logoSpinner')).toBeNull();
+    expect(sectionOf(1)).toBe('review');
+
+    api.getDriverDocuments.mockResolvedValue([APPROVED]);
+    await after(30_000);
+    await settle();
+    expect(sectionOf(1)).toBe('approved');
+    await after(100);
+    expect(onAuth).toHaveBeenCalledTimes(1);
+    expect(toasts).toEqual([APPROVED_TEXT]);
+    // Nothing in review any more: no further reads.
+    await after(120_000);
+    expect(reads()).toBe(3);
+  });
+
+  it.each<[string, boolean, unknown[]]>([
+    ['one in review among others', true, [{ id: 1, status: 2 }, REVIEW, { id: 3, status: 3 }]],
+    ['nothing uploaded', false, [{ id: 1, status: false }]],
+    ['rejected only', false, [{ id: 1, status: 3 }]],
+    [
+      'rejected and approved',
+      false,
+      [
+        { id: 1, status: 3 },
+        { id: 2, status: 2 },
+      ],
+    ],
+    ['a status of no kind', false, [{ id: 1, status: 0 }]],
+    ['the text "1"', false, [{ id: 1, status: '1' }]],
+    ['an empty list', false, []],
+  ])('%s: read again after 30 s → %p', async (_label, again, answer) => {
+    api.getDriverDocuments.mockResolvedValue(answer);
+    mount();
+    await settle();
+    await after(30_000);
+    expect(reads()).toBe(again ? 2 : 1);
+  });
+
+  it('not while another screen lies over the checklist; again from the moment it is back in view', async () => {
+    api.getDriverDocuments.mockResolvedValue([REVIEW]);
+    const viewed = viewedNavigation(true);
+    mount({ navigation: viewed.navigation });
+    await settle();
+    viewed.hide();
+    await after(90_000);
+    expect(reads()).toBe(1);
+    viewed.show();
+    await after(30_000);
+    expect(reads()).toBe(2);
+  });
+
+  it('at once when the app comes back to the foreground or the connection returns', async () => {
+    api.getDriverDocuments.mockResolvedValue([REVIEW]);
+    mount();
+    await settle();
+    act(() => appState?.('background'));
+    await settle();
+    expect(reads()).toBe(1);
+    act(() => appState?.('active'));
+    await settle();
+    expect(reads()).toBe(2);
+    connectionIs(false);
+    await settle();
+    expect(reads()).toBe(2);
+    connectionIs(true);
+    await settle();
+    expect(reads()).toBe(3);
+  });
+
+  it('a read that fails keeps the list as it was and says nothing', async () => {
+    api.getDriverDocuments.mockResolvedValue([REVIEW]);
+    const { store, toasts } = mount();
+    await settle();
+    for (const answer of [undefined, { code: 500, message: 'Error interno' }, { x: 1 }]) {
+      api.getDriverDocuments.mockResolvedValueOnce(answer);
+      await after(30_000);
+      await settle();
+    }
+    expect(reads()).toBe(4);
+    expect(store.getState().user).toMatchObject({ documents: [REVIEW], error: null });
+    expect(sectionOf(1)).toBe('review');
+    expect(toasts).toEqual([]);
+  });
+
+  it('an answer for a driver who has signed out meanwhile is not stored', async () => {
+    api.getDriverDocuments.mockResolvedValue([REVIEW]);
+    const { store } = mount();
+    await settle();
+    let answer: (value: unknown) => void = () => undefined;
+    api.getDriverDocuments.mockReturnValueOnce(new Promise((resolve) => (answer = resolve)));
+    await after(30_000);
+    act(() => {
+      store.dispatch(logout());
+    });
+    answer([APPROVED]);
+    await settle();
+    expect(store.getState().user.documents).toEqual([]);
+  });
+
+  it('stops when the screen goes', async () => {
+    api.getDriverDocuments.mockResolvedValue([REVIEW]);
+    const { unmount } = mount();
+    await settle();
+    unmount();
+    await after(120_000);
+    act(() => appState?.('active'));
+    connectionIs(false);
+    connectionIs(true);
+    expect(reads()).toBe(1);
   });
 });

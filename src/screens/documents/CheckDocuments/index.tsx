@@ -2,21 +2,29 @@ import { useCallback, useEffect, useRef } from 'react';
 import { RefreshControl, ScrollView, Text, View } from 'react-native';
 import { useStore } from 'react-redux';
 
-import { documentsApproved, driverNameOf } from '@/api/records';
+import { DocumentStatus, documentsApproved, documentStatusOf, driverNameOf } from '@/api/records';
 import { Languages, useIsMounted, useLatest, useTheme } from '@/common';
 import { LogoSpinner, WebRefresh } from '@/components';
 import type { CheckDocumentsProps } from '@/shell/navigation/types';
-import { fetchDocuments, useAppDispatch, useAppSelector, type RootState } from '@/shell/store';
+import {
+  fetchDocuments,
+  refreshDocuments,
+  useAppDispatch,
+  useAppSelector,
+  type RootState,
+} from '@/shell/store';
 import { toast } from '@/shell/toastBus';
 
 import { DocumentCard } from './DocumentCard';
 import { sectionsOf } from './documentStatus';
 import { styles } from './styles';
+import { useIsShown, useReviewPolling } from './useReviewPolling';
 
 /** The store settles after the load; the hand-over reads it again this much later. */
 export const HAND_OVER_DELAY_MS = 100;
+export const APPROVED_TEXT = '¡Tus documentos fueron aprobados!';
 
-export function CheckDocuments({ onViewUploadDocument, onAuth }: CheckDocumentsProps) {
+export function CheckDocuments({ navigation, onViewUploadDocument, onAuth }: CheckDocumentsProps) {
   const theme = useTheme();
   const dispatch = useAppDispatch();
   const store = useStore<RootState>();
@@ -29,6 +37,17 @@ export function CheckDocuments({ onViewUploadDocument, onAuth }: CheckDocumentsP
   const handOver = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   useEffect(() => () => clearTimeout(handOver.current), []);
 
+  // Once every document is approved, the driver is told and let in.
+  const handOverWhenApproved = useCallback(() => {
+    if (!isMounted()) return;
+    clearTimeout(handOver.current);
+    handOver.current = setTimeout(() => {
+      if (!isMounted() || !documentsApproved(store.getState().user.documents)) return;
+      toast(APPROVED_TEXT);
+      latestOnAuth.current();
+    }, HAND_OVER_DELAY_MS);
+  }, [store, isMounted, latestOnAuth]);
+
   const load = useCallback(async () => {
     const state = store.getState();
     if (!state.netInfo.isConnected) {
@@ -38,12 +57,17 @@ export function CheckDocuments({ onViewUploadDocument, onAuth }: CheckDocumentsP
     const driver = state.user.user;
     if (!driver) return;
     await fetchDocuments(dispatch, driver.id);
-    if (!isMounted()) return;
-    clearTimeout(handOver.current);
-    handOver.current = setTimeout(() => {
-      if (isMounted() && documentsApproved(store.getState().user.documents)) latestOnAuth.current();
-    }, HAND_OVER_DELAY_MS);
-  }, [dispatch, store, isMounted, latestOnAuth]);
+    handOverWhenApproved();
+  }, [dispatch, store, handOverWhenApproved]);
+
+  // "Te avisaremos cuando sea aprobado": while a document is in review and the list is in view,
+  // it is read again quietly, and the driver is let in as soon as the last one is approved.
+  const shown = useIsShown(navigation);
+  const inReview = documents.some((doc) => documentStatusOf(doc) === DocumentStatus.InReview);
+  useReviewPolling(shown && inReview && !isFetching, () => {
+    const driver = store.getState().user.user;
+    if (driver) void refreshDocuments(store, driver.id).then(handOverWhenApproved);
+  });
 
   const loadedOnce = useRef(false);
   useEffect(() => {
