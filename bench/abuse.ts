@@ -23,6 +23,7 @@ import { installationToken } from '../server/auth';
 import { loadConfig } from '../server/config';
 import { openDatabase } from '../server/db';
 import { hashPasswordSync } from '../server/passwords';
+import { phonePhoto } from '../server/test/photos';
 import { loadInWorker, probeReport, seedTravelling } from './fixtures';
 import type { LoadResult, Pair } from './load';
 
@@ -38,11 +39,14 @@ interface Options {
   stalled: number;
   uploads: number;
   drivers: number;
+  /** Which of the four parts to run. */
+  parts: Set<number>;
 }
 
 function usage(message: string): never {
   console.error(`${message}
-usage: npm run bench:abuse -- [--rate N] [--duration S] [--stalled N] [--uploads N] [--drivers N]`);
+usage: npm run bench:abuse -- [--rate N] [--duration S] [--stalled N] [--uploads N] [--drivers N]
+                              [--parts 1,2,3,4]`);
   process.exit(2);
 }
 
@@ -53,8 +57,9 @@ function parseArgs(argv: string[]): Options {
     stalled: 200,
     uploads: 32,
     drivers: 500,
+    parts: new Set([1, 2, 3, 4]),
   };
-  const bounds: Record<string, [keyof Options, number, number]> = {
+  const bounds: Record<string, [Exclude<keyof Options, 'parts'>, number, number]> = {
     '--rate': ['rate', 1, 20000],
     '--duration': ['durationSeconds', 5, 60],
     '--stalled': ['stalled', 1, 1000],
@@ -62,13 +67,20 @@ function parseArgs(argv: string[]): Options {
     '--drivers': ['drivers', 1, 5000],
   };
   for (let i = 0; i < argv.length; i += 2) {
+    if (argv[i] === '--parts') {
+      const parts = (argv[i + 1] ?? '').split(',').map(Number);
+      if (parts.length === 0 || parts.some((part) => ![1, 2, 3, 4].includes(part)))
+        usage('--parts wants some of 1,2,3,4');
+      options.parts = new Set(parts);
+      continue;
+    }
     const bound = bounds[argv[i] ?? ''];
     if (!bound) usage(`unknown argument ${argv[i]}`);
     const [key, min, max] = bound;
     const value = Number(argv[i + 1]);
     if (!Number.isInteger(value) || value < min || value > max)
       usage(`${argv[i]} wants a whole number from ${min} to ${max}`);
-    options[key] = value;
+    (options[key] as number) = value;
   }
   return options;
 }
@@ -304,7 +316,7 @@ function uploadBody(): Buffer {
 
 async function register(
   server: Server,
-): Promise<{ id: number; cookie: string; documentId: number }> {
+): Promise<{ id: number; cookie: string; documentIds: number[] }> {
   const answer = await fetch(`${server.url}/api/driver/register/`, {
     method: 'POST',
     headers: { authorization: `Bearer ${server.token}`, 'content-type': 'application/json' },
@@ -321,15 +333,46 @@ async function register(
   const documents = await fetch(`${server.url}/api/drivers/${id}/documents/`, {
     headers: { authorization: `Bearer ${server.token}`, 'x-driver-session': cookie },
   });
-  const [first] = (await documents.json()) as { id: number }[];
-  if (!first) throw new Error('the new driver has no documents');
-  return { id, cookie, documentId: first.id };
+  const list = (await documents.json()) as { id: number }[];
+  if (list.length < 4) throw new Error('the new driver has too few documents');
+  return { id, cookie, documentIds: list.map((doc) => doc.id) };
 }
 
 function tally(statuses: number[]): string {
   const counts = new Map<number, number>();
   for (const status of statuses) counts.set(status, (counts.get(status) ?? 0) + 1);
   return [...counts].map(([status, n]) => `${n}× ${status || 'closed'}`).join(', ');
+}
+
+/** The longest and the 99th-percentile wait of a cheap request sent every 5 ms until `done`. */
+async function probeLoop(
+  server: Server,
+  done: Promise<unknown>,
+): Promise<{ p99: number; max: number }> {
+  let running = true;
+  void done.finally(() => (running = false));
+  const waits: number[] = [];
+  while (running) {
+    const started = performance.now();
+    const response = await fetch(`${server.url}/media/avatar-1.png`);
+    await response.arrayBuffer();
+    waits.push(performance.now() - started);
+    await sleep(5);
+  }
+  const sorted = waits.sort((a, b) => a - b);
+  return {
+    p99: sorted[Math.min(sorted.length - 1, Math.ceil(sorted.length * 0.99) - 1)] ?? NaN,
+    max: sorted[sorted.length - 1] ?? NaN,
+  };
+}
+
+function photoBody(photo: Buffer): Buffer {
+  const image = JSON.stringify({
+    cancelled: false,
+    uri: 'file:///foto.jpg',
+    base64: photo.toString('base64'),
+  });
+  return Buffer.from(JSON.stringify({ image, lang: 'es' }));
 }
 
 async function uploads(options: Options): Promise<void> {
@@ -341,23 +384,46 @@ async function uploads(options: Options): Promise<void> {
       await sleep(500);
       const before = memoryOf(server.pid);
       const started = performance.now();
-      const statuses = await Promise.all(
+      const sent = Promise.all(
         Array.from({ length: options.uploads }, () =>
           post(
             server,
-            `/api/drivers/${driver.id}/documents/${driver.documentId}/`,
+            `/api/drivers/${driver.id}/documents/${driver.documentIds[0]}/`,
             body,
             withSession ? { 'x-driver-session': driver.cookie } : {},
           ),
         ),
       );
+      const [statuses, probe] = await Promise.all([sent, probeLoop(server, sent)]);
       const after = memoryOf(server.pid);
       console.log(
         `  ${withSession ? 'with a session   ' : 'without a session'}: ${tally(statuses)} in ` +
-          `${ms(performance.now() - started)}; RSS ${mb(before.rssKb)} before, peak ${mb(after.peakKb)}`,
+          `${ms(performance.now() - started)}; RSS ${mb(before.rssKb)} before, peak ${mb(after.peakKb)}; ` +
+          `a request meanwhile waited p99 ${ms(probe.p99)}, at most ${ms(probe.max)}`,
       );
     });
   }
+  const photo = photoBody(await phonePhoto(4000, 3000));
+  await withServer(options, {}, async (server) => {
+    const driver = await register(server);
+    await sleep(500);
+    const before = memoryOf(server.pid);
+    const started = performance.now();
+    const sent = Promise.all(
+      driver.documentIds.slice(0, 4).map((documentId) =>
+        post(server, `/api/drivers/${driver.id}/documents/${documentId}/`, photo, {
+          'x-driver-session': driver.cookie,
+        }),
+      ),
+    );
+    const [statuses, probe] = await Promise.all([sent, probeLoop(server, sent)]);
+    const after = memoryOf(server.pid);
+    console.log(
+      `  4 phone photos (12 MP, ${(photo.length / 1024 / 1024).toFixed(1)} MB bodies, to be turned upright), ` +
+        `signed in: ${tally(statuses)} in ${ms(performance.now() - started)}; RSS ${mb(before.rssKb)} before, ` +
+        `peak ${mb(after.peakKb)}; a request meanwhile waited p99 ${ms(probe.p99)}, at most ${ms(probe.max)}`,
+    );
+  });
 }
 
 interface Stalled {
@@ -478,7 +544,12 @@ async function positionsUnderAbuse(options: Options): Promise<void> {
       const body = uploadBody();
       const uploader = async (): Promise<void> => {
         while (abusing) {
-          await post(server, `/api/drivers/${driver.id}/documents/${driver.documentId}/`, body, {});
+          await post(
+            server,
+            `/api/drivers/${driver.id}/documents/${driver.documentIds[0]}/`,
+            body,
+            {},
+          );
           uploadsSent += 1;
         }
       };
@@ -515,10 +586,10 @@ async function main(): Promise<void> {
   console.log(
     `abuse bench: ${os.cpus().length} cores, Node ${process.version}, default limits, loopback only`,
   );
-  await withServer(options, {}, guessing);
-  await uploads(options);
-  await stalledBodies(options);
-  await positionsUnderAbuse(options);
+  if (options.parts.has(1)) await withServer(options, {}, guessing);
+  if (options.parts.has(2)) await uploads(options);
+  if (options.parts.has(3)) await stalledBodies(options);
+  if (options.parts.has(4)) await positionsUnderAbuse(options);
 }
 
 main().then(

@@ -19,6 +19,7 @@ import { isEmpty, openDatabase, type DB } from './db';
 import directions from './directions';
 import legal from './legal';
 import { mediaLibrary } from './media';
+import { PictureReader } from './pictures';
 import { AutoApprover } from './review';
 import { accountRoutes } from './routes/account';
 import type { Context } from './routes/context';
@@ -239,6 +240,12 @@ export async function buildApp(
     return refuse(reply, shapeForPath(request.method, url), 404, TEXT.notFound);
   });
 
+  const pictures = new PictureReader({
+    maxSide: limits.pictureMaxSide,
+    maxPixels: limits.pictureMaxPixels,
+  });
+  app.addHook('onClose', () => pictures.close());
+
   let listenBase: string | undefined;
   const context: Context = {
     db,
@@ -267,6 +274,7 @@ export async function buildApp(
         now,
       ),
     },
+    pictures,
     now,
     publicBase: () => {
       if (config.publicUrl !== null) return config.publicUrl;

@@ -2,6 +2,8 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
+import sharp from 'sharp';
+
 import { ACCOUNT_TEXT } from './routes/account';
 import { ORDER_TEXT } from './routes/orders';
 import { DEMO_DRIVERS } from './seed';
@@ -306,11 +308,14 @@ describe('documents', () => {
     expect(fs.existsSync(path.join(uploadsDir(server.config.dataDir), stored.file_name))).toBe(
       true,
     );
-    expect(
-      fs
-        .readFileSync(path.join(uploadsDir(server.config.dataDir), stored.file_name))
-        .equals(Buffer.from(JSON.parse(pickerText()).base64, 'base64')),
-    ).toBe(true);
+    // Written anew from its pixels: the same picture, though not the same bytes.
+    const pixels = (bytes: Buffer) => sharp(bytes).raw().toBuffer({ resolveWithObject: true });
+    const kept = await pixels(
+      fs.readFileSync(path.join(uploadsDir(server.config.dataDir), stored.file_name)),
+    );
+    const sent = await pixels(Buffer.from(JSON.parse(pickerText()).base64, 'base64'));
+    expect(kept.info).toEqual(sent.info);
+    expect(kept.data.equals(sent.data)).toBe(true);
     // Identity documents are not served back to anybody.
     const served = await fetch(`${server.base}/uploads/${stored.file_name}`);
     expect(served.status).toBe(404);

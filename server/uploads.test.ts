@@ -1,6 +1,9 @@
 // Pictures are judged by the size their header declares, not only by their bytes: a
 // small file can claim billions of pixels.
 import fs from 'node:fs';
+import { crc32 } from 'node:zlib';
+
+import sharp from 'sharp';
 
 import { samplePhoto } from './media';
 import { DEMO_DRIVERS } from './seed';
@@ -9,11 +12,12 @@ import { pictureDimensions, readPicture, UPLOAD_TEXT, uploadsDir } from './uploa
 
 const LIMITS = { maxSide: 20_000, maxPixels: 200_000_000 };
 
-/** The sample PNG with its IHDR width and height replaced. */
+/** The sample PNG with its IHDR width and height replaced (and the chunk's checksum made anew). */
 function pngDeclaring(width: number, height: number): Buffer {
   const bytes = Buffer.from(samplePhoto(2));
   bytes.writeUInt32BE(width, 16);
   bytes.writeUInt32BE(height, 20);
+  bytes.writeUInt32BE(crc32(bytes.subarray(12, 29)), 29);
   return bytes;
 }
 
@@ -133,7 +137,12 @@ describe('the upload route', () => {
   });
 
   it('takes a 50 MP photo, and follows the configured limit', async () => {
-    expect(actionOf((await upload(jpegDeclaring(8160, 6120))).body).type).toBe('success');
+    const photo = await sharp({
+      create: { width: 8160, height: 6120, channels: 3, background: { r: 90, g: 120, b: 150 } },
+    })
+      .jpeg()
+      .toBuffer();
+    expect(actionOf((await upload(photo)).body).type).toBe('success');
     const over = await upload(jpegDeclaring(9000, 7000));
     expect(actionOf(over.body)).toEqual({ type: 'error', text: UPLOAD_TEXT.tooManyPixels });
   });

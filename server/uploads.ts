@@ -3,6 +3,16 @@
 import { randomBytes } from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
+import { crc32 } from 'node:zlib';
+
+import {
+  decodeBase64InPlace,
+  firstItem,
+  isTrue,
+  objectMembers,
+  unescapeInPlace,
+  type Span,
+} from './jsonBytes';
 
 export const MAX_PICTURE_BYTES = 10 * 1024 * 1024;
 // Base64 of the largest picture plus the JSON around it.
@@ -11,7 +21,6 @@ export const UPLOADS_DIR = 'uploads';
 export const UPLOAD_NAME = /^[0-9a-f]{32}\.(png|jpg)$/;
 
 const PNG_MAGIC = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
-const BASE64_TEXT = /^[A-Za-z0-9+/]*={0,2}$/;
 const DATA_URL_PREFIX = /^data:image\/[a-z+.-]+;base64,/i;
 
 export type Picture = { kind: 'png' | 'jpg'; bytes: Buffer };
@@ -30,6 +39,7 @@ export const UPLOAD_TEXT = {
   tooLarge: 'La imagen supera el tamaño máximo de 10 MB.',
   tooManyPixels:
     'La imagen tiene demasiados píxeles. Toma la foto con una resolución menor e intenta nuevamente.',
+  damaged: 'La imagen está dañada o incompleta. Vuelve a tomar o seleccionar la foto.',
 } as const;
 
 export function pictureKind(bytes: Buffer): 'png' | 'jpg' | undefined {
@@ -42,6 +52,28 @@ export function pictureKind(bytes: Buffer): 'png' | 'jpg' | undefined {
   }
   if (bytes.length > 4 && bytes[0] === 0xff && bytes[1] === 0xd8 && bytes[2] === 0xff) return 'jpg';
   return undefined;
+}
+
+/**
+ * Whether every chunk of a PNG is whole and matches its checksum, from IHDR up to IEND (what
+ * follows IEND is not part of the picture). The decoder does not look at the checksums.
+ */
+export function pngChunksIntact(bytes: Buffer): boolean {
+  let at = PNG_MAGIC.length;
+  let first = true;
+  while (at + 12 <= bytes.length) {
+    const length = bytes.readUInt32BE(at);
+    const end = at + 12 + length;
+    if (length > 0x7fffffff || end > bytes.length) return false;
+    const type = bytes.toString('latin1', at + 4, at + 8);
+    if (first && type !== 'IHDR') return false;
+    first = false;
+    if (crc32(bytes.subarray(at + 4, at + 8 + length)) !== bytes.readUInt32BE(at + 8 + length))
+      return false;
+    if (type === 'IEND') return true;
+    at = end;
+  }
+  return false;
 }
 
 /** Width and height from the PNG header (IHDR, which must come first). */
@@ -86,60 +118,79 @@ export function pictureDimensions(picture: Picture): Dimensions | undefined {
   return picture.kind === 'png' ? pngDimensions(picture.bytes) : jpegDimensions(picture.bytes);
 }
 
-function base64Of(record: Record<string, unknown>): unknown {
-  if (record.base64 !== undefined) return record.base64;
+const refused = (reason: string): PictureResult => ({ ok: false, reason });
+
+/** The base64 text of the picker's record: its own, or that of its first asset. */
+function base64Span(bytes: Buffer, record: Map<string, Span>): Span | undefined {
+  const own = record.get('base64');
+  if (own !== undefined) return own;
   // The picker's own layout, in case it is passed on as it came.
-  const assets = record.assets;
-  if (Array.isArray(assets) && typeof assets[0] === 'object' && assets[0] !== null) {
-    return (assets[0] as Record<string, unknown>).base64;
-  }
-  return undefined;
+  const assets = record.get('assets');
+  const first = assets && firstItem(bytes, assets);
+  return first && objectMembers(bytes, first)?.get('base64');
 }
 
-/** Reads the picture out of the `image` field: `{"cancelled": false, "uri": "...", "base64": "..."}`. */
-export function readPicture(imageField: unknown, limits: PictureLimits): PictureResult {
-  if (typeof imageField !== 'string' || imageField === '')
-    return { ok: false, reason: UPLOAD_TEXT.noPicture };
-  let record: unknown;
-  try {
-    record = JSON.parse(imageField);
-  } catch {
-    return { ok: false, reason: UPLOAD_TEXT.noPicture };
-  }
-  if (typeof record !== 'object' || record === null || Array.isArray(record)) {
-    return { ok: false, reason: UPLOAD_TEXT.noPicture };
-  }
-  const fields = record as Record<string, unknown>;
-  if (fields.cancelled === true || fields.canceled === true)
-    return { ok: false, reason: UPLOAD_TEXT.cancelled };
-  const encoded = base64Of(fields);
-  if (typeof encoded !== 'string' || encoded === '')
-    return { ok: false, reason: UPLOAD_TEXT.noPicture };
-  const text = encoded.replace(DATA_URL_PREFIX, '').replace(/\s+/g, '');
-  if (!BASE64_TEXT.test(text)) return { ok: false, reason: UPLOAD_TEXT.notAPicture };
-  if (
-    Math.floor((text.length * 3) / 4) - (text.match(/=+$/)?.[0].length ?? 0) >
-    MAX_PICTURE_BYTES
-  ) {
-    return { ok: false, reason: UPLOAD_TEXT.tooLarge };
-  }
-  const bytes = Buffer.from(text, 'base64');
-  if (bytes.length > MAX_PICTURE_BYTES) return { ok: false, reason: UPLOAD_TEXT.tooLarge };
+/**
+ * The picture of the picker's record, the JSON text in `span` of `bytes`:
+ * `{"cancelled": false, "uri": "...", "base64": "..."}`. Its base64 is decoded where it lies.
+ */
+function pictureOfRecord(bytes: Buffer, span: Span, limits: PictureLimits): PictureResult {
+  const record = objectMembers(bytes, span);
+  if (!record) return refused(UPLOAD_TEXT.noPicture);
+  const flag = (name: string): boolean => {
+    const value = record.get(name);
+    return value !== undefined && isTrue(bytes, value);
+  };
+  if (flag('cancelled') || flag('canceled')) return refused(UPLOAD_TEXT.cancelled);
+  const encoded = base64Span(bytes, record);
+  const text = encoded && unescapeInPlace(bytes, encoded);
+  if (!text || text.end === text.start) return refused(UPLOAD_TEXT.noPicture);
+  const prefix = DATA_URL_PREFIX.exec(bytes.toString('latin1', text.start, text.start + 64));
+  const decoded = decodeBase64InPlace(bytes, {
+    start: text.start + (prefix?.[0].length ?? 0),
+    end: text.end,
+  });
+  if (!decoded) return refused(UPLOAD_TEXT.notAPicture);
+  if (decoded.end - decoded.start > MAX_PICTURE_BYTES) return refused(UPLOAD_TEXT.tooLarge);
+  return checkedPicture(bytes.subarray(decoded.start, decoded.end), limits);
+}
+
+/** The picture's kind, declared size and structure, judged by its bytes. */
+function checkedPicture(bytes: Buffer, limits: PictureLimits): PictureResult {
   const kind = pictureKind(bytes);
-  if (!kind) return { ok: false, reason: UPLOAD_TEXT.notAPicture };
+  if (!kind) return refused(UPLOAD_TEXT.notAPicture);
   const picture = { kind, bytes };
   // A small file can declare a huge picture; whoever opens it for review would decode it all.
   const size = pictureDimensions(picture);
-  if (!size || size.width === 0 || size.height === 0)
-    return { ok: false, reason: UPLOAD_TEXT.notAPicture };
+  if (!size || size.width === 0 || size.height === 0) return refused(UPLOAD_TEXT.notAPicture);
   if (
     size.width > limits.maxSide ||
     size.height > limits.maxSide ||
     size.width * size.height > limits.maxPixels
   ) {
-    return { ok: false, reason: UPLOAD_TEXT.tooManyPixels };
+    return refused(UPLOAD_TEXT.tooManyPixels);
   }
+  if (kind === 'png' && !pngChunksIntact(bytes)) return refused(UPLOAD_TEXT.damaged);
   return { ok: true, picture };
+}
+
+/** Reads the picture out of the `image` field: `{"cancelled": false, "uri": "...", "base64": "..."}`. */
+export function readPicture(imageField: unknown, limits: PictureLimits): PictureResult {
+  if (typeof imageField !== 'string' || imageField === '') return refused(UPLOAD_TEXT.noPicture);
+  const bytes = Buffer.from(imageField, 'utf8');
+  return pictureOfRecord(bytes, { start: 0, end: bytes.length }, limits);
+}
+
+/**
+ * The picture out of a whole upload body, `{"image": "<picker result as JSON text>", …}`,
+ * read where it lies: the body's bytes are overwritten, and the picture is a part of them.
+ */
+export function readUploadBody(body: Buffer, limits: PictureLimits): PictureResult {
+  const fields = objectMembers(body, { start: 0, end: body.length });
+  const image = fields?.get('image');
+  const text = image && unescapeInPlace(body, image);
+  if (!text || text.end === text.start) return refused(UPLOAD_TEXT.noPicture);
+  return pictureOfRecord(body, text, limits);
 }
 
 export function uploadsDir(dataDir: string): string {

@@ -5,6 +5,7 @@ import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { LiveSession, Sessions } from '../auth';
 import type { ServerConfig } from '../config';
 import type { DB } from '../db';
+import type { PictureReader } from '../pictures';
 import type { AutoApprover } from '../review';
 import { refuse, TEXT, type Shape } from '../shapes';
 import {
@@ -37,6 +38,8 @@ export interface Context {
   sessions: Sessions;
   autoApprover: AutoApprover;
   guards: Guards;
+  /** Reads, proves and writes anew the uploaded pictures. */
+  pictures: PictureReader;
   now: Clock;
   /** Base of the addresses in answers: the configured public address, never the Host header. */
   publicBase: () => string;

@@ -9,8 +9,9 @@ import {
   type DriverRow,
 } from '../records';
 import { refuse, success, TEXT } from '../shapes';
-import { readPicture, removePicture, storePicture, UPLOAD_BODY_LIMIT } from '../uploads';
-import { bodyOf, idParam, requireDriver, type Context } from './context';
+import { isUploadBody, uploadBodyParser } from '../uploadBody';
+import { removePicture, storePicture, UPLOAD_BODY_LIMIT, UPLOAD_TEXT } from '../uploads';
+import { idParam, requireDriver, type Context } from './context';
 
 export const DOCUMENT_TEXT = {
   uploaded: 'Documento recibido. Quedó en revisión y te avisaremos cuando sea aprobado.',
@@ -44,6 +45,16 @@ export function driverRoutes(app: FastifyInstance, context: Context): void {
     return driverDocuments(driverId).map((row) => documentRecord(row, base));
   });
 
+  // The upload's body is handed on whole to the picture reader, which parses it off the event
+  // loop: here it is only collected.
+  void app.register(async (scope) => {
+    scope.addContentTypeParser('application/json', uploadBodyParser(UPLOAD_BODY_LIMIT));
+    uploadRoute(scope, context);
+  });
+}
+
+function uploadRoute(app: FastifyInstance, context: Context): void {
+  const { db } = context;
   const findDocument = db.prepare<
     [number, number],
     { status: number | null; file_name: string | null }
@@ -53,11 +64,6 @@ export function driverRoutes(app: FastifyInstance, context: Context): void {
       'uploads_since_review = uploads_since_review + 1 ' +
       'WHERE id = ? AND driver_id = ? AND (status IS NULL OR status IN (1, 3))',
   );
-
-  const pictureLimits = {
-    maxSide: context.config.limits.pictureMaxSide,
-    maxPixels: context.config.limits.pictureMaxPixels,
-  };
 
   app.post(
     '/drivers/:id/documents/:documentId',
@@ -92,8 +98,9 @@ export function driverRoutes(app: FastifyInstance, context: Context): void {
       if (!current) return refuse(reply, 'action', 404, DOCUMENT_TEXT.unknownDocument);
       if (current.status === 2) return refuse(reply, 'action', 409, DOCUMENT_TEXT.alreadyApproved);
 
-      const read = readPicture(bodyOf(request)?.image, pictureLimits);
-      if (!read.ok) return refuse(reply, 'action', 400, read.reason);
+      if (!isUploadBody(request.body)) return refuse(reply, 'action', 400, UPLOAD_TEXT.noPicture);
+      const read = await context.pictures.read(request.body);
+      if (!read.ok) return refuse(reply, 'action', 'fault' in read ? 500 : 400, read.reason);
 
       const dataDir = context.config.dataDir;
       const name = await storePicture(dataDir, read.picture);
