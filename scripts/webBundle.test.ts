@@ -1,8 +1,8 @@
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { inputsHash, isFresh, type DeploymentSettings } from './webBundle';
+import { inputsHash, isFresh, withBuildLock, type DeploymentSettings } from './webBundle';
 
 const SETTINGS: DeploymentSettings = {
   VANTREL_API_URL: 'http://127.0.0.1:8080',
@@ -56,5 +56,34 @@ describe('web bundle freshness', () => {
   ])('is stale after %s', (_label, change, settings) => {
     change();
     expect(fresh(settings)).toBe(false);
+  });
+});
+
+describe('the build lock', () => {
+  let root: string;
+  let out: string;
+
+  beforeEach(() => {
+    root = mkdtempSync(join(tmpdir(), 'bundle-lock-'));
+    out = join(root, 'dist');
+  });
+
+  afterEach(() => rmSync(root, { recursive: true, force: true }));
+
+  it('takes over a lock whose holder has died, and gives it back after the build', () => {
+    mkdirSync(`${out}.lock`);
+    // No process has pid 2^22 + 1 on Linux (pids stop at 2^22).
+    writeFileSync(join(`${out}.lock`, 'pid'), String(2 ** 22 + 1));
+    expect(withBuildLock(out, () => existsSync(`${out}.lock`))).toBe(true);
+    expect(existsSync(`${out}.lock`)).toBe(false);
+  });
+
+  it('gives the lock back when the build fails', () => {
+    expect(() =>
+      withBuildLock(out, () => {
+        throw new Error('export failed');
+      }),
+    ).toThrow('export failed');
+    expect(existsSync(`${out}.lock`)).toBe(false);
   });
 });

@@ -1,9 +1,10 @@
 // Builds the web bundle when it is missing or stale. Stale means: any app source or build
 // input changed, or any deployment setting changed (a new data dir means a new token).
-import { spawnSync } from 'node:child_process';
+import { spawnSync, type SpawnSyncReturns } from 'node:child_process';
 import { createHash } from 'node:crypto';
 import {
   existsSync,
+  mkdirSync,
   mkdtempSync,
   readFileSync,
   readdirSync,
@@ -75,26 +76,76 @@ export function isFresh(outDir: string, hash: string): boolean {
   }
 }
 
-/** Returns true when a build ran. Throws when the export fails. */
-export function ensureWebBundle(
-  root: string,
-  outDir: string,
-  settings: DeploymentSettings,
-): boolean {
-  const hash = inputsHash(root, settings);
-  if (isFresh(outDir, hash)) return false;
+const LOCK_WAIT_MS = 10 * 60_000;
+
+function sleepSync(ms: number): void {
+  Atomics.wait(new Int32Array(new SharedArrayBuffer(4)), 0, 0, ms);
+}
+
+function holderAlive(lockDir: string): boolean {
+  let pid: number;
+  try {
+    pid = Number(readFileSync(join(lockDir, 'pid'), 'utf8'));
+  } catch {
+    // Taken a moment ago and the pid not written yet: count it as alive.
+    return true;
+  }
+  if (!Number.isInteger(pid) || pid <= 0) return false;
+  try {
+    process.kill(pid, 0);
+    return true;
+  } catch (err) {
+    return (err as NodeJS.ErrnoException).code === 'EPERM';
+  }
+}
+
+/**
+ * Runs `build` while holding `<outDir>.lock`, so two processes (journeys started side by side,
+ * or `npm start` twice) never export into one folder at once. A lock left by a dead process is
+ * taken over.
+ */
+export function withBuildLock<T>(outDir: string, build: () => T): T {
+  const lockDir = `${outDir}.lock`;
+  mkdirSync(join(outDir, '..'), { recursive: true });
+  const deadline = Date.now() + LOCK_WAIT_MS;
+  for (;;) {
+    try {
+      mkdirSync(lockDir);
+      break;
+    } catch (err) {
+      if ((err as NodeJS.ErrnoException).code !== 'EEXIST') throw err;
+      if (!holderAlive(lockDir)) {
+        rmSync(lockDir, { recursive: true, force: true });
+        continue;
+      }
+      if (Date.now() > deadline) throw new Error(`${lockDir} is held by another build`);
+      sleepSync(250);
+    }
+  }
+  try {
+    writeFileSync(join(lockDir, 'pid'), String(process.pid));
+    return build();
+  } finally {
+    rmSync(lockDir, { recursive: true, force: true });
+  }
+}
+
+function runExport(root: string, outDir: string, settings: DeploymentSettings): void {
   // The bundler caches under the temporary folder, and its cache entries do not tell apart the
   // deployment settings baked into the bundle: a build of another checkout running at the same
   // time could hand this one its backend address. Each build gets a cache of its own.
   const cacheDir = mkdtempSync(join(tmpdir(), 'vantrel-web-export-'));
-  let result: ReturnType<typeof spawnSync>;
+  let result: SpawnSyncReturns<string>;
   try {
     result = spawnSync(
       process.platform === 'win32' ? 'npx.cmd' : 'npx',
       ['expo', 'export', '--platform', 'web', '--output-dir', outDir, '--clear'],
       {
         cwd: root,
-        stdio: ['ignore', 'inherit', 'inherit'],
+        encoding: 'utf8',
+        // The export lists every file it writes: kept back unless it fails.
+        stdio: ['ignore', 'pipe', 'pipe'],
+        maxBuffer: 64 * 1024 * 1024,
         env: {
           ...process.env,
           ...settings,
@@ -108,7 +159,32 @@ export function ensureWebBundle(
   } finally {
     rmSync(cacheDir, { recursive: true, force: true });
   }
-  if (result.status !== 0) throw new Error('web export failed');
-  writeFileSync(join(outDir, STAMP), JSON.stringify({ hash }));
-  return true;
+  if (result.status !== 0) {
+    process.stderr.write(`${result.stdout ?? ''}${result.stderr ?? ''}`);
+    throw new Error(
+      result.error ? `web export failed: ${result.error.message}` : 'web export failed',
+    );
+  }
+}
+
+/** Returns true when a build ran. Throws when the export fails. */
+export function ensureWebBundle(
+  root: string,
+  outDir: string,
+  settings: DeploymentSettings,
+): boolean {
+  const hash = inputsHash(root, settings);
+  if (isFresh(outDir, hash)) return false;
+  return withBuildLock(outDir, () => {
+    // Another process may have built it while this one waited for the lock.
+    if (isFresh(outDir, hash)) return false;
+    const started = Date.now();
+    process.stderr.write(`building the web bundle into ${relative(root, outDir) || outDir}…\n`);
+    runExport(root, outDir, settings);
+    writeFileSync(join(outDir, STAMP), JSON.stringify({ hash }));
+    process.stderr.write(
+      `built the web bundle in ${((Date.now() - started) / 1000).toFixed(1)} s\n`,
+    );
+    return true;
+  });
 }
