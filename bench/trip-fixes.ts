@@ -9,7 +9,7 @@
 //   npm run bench:trip-fixes -- --seconds 20 --rate 10 --throttle 1,4,6
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 
-import { DEMO_PASSWORD, launchBrowser, startStack, type Stack } from '../e2e/harness';
+import { DEMO_PASSWORD, fetchThrough, launchBrowser, startStack, type Stack } from '../e2e/harness';
 
 interface Options {
   seconds: number;
@@ -268,7 +268,7 @@ async function run(
       if (counting) directionsSent += 1;
       try {
         await sleep(DELAY_MIN_MS + Math.random() * DELAY_SPREAD_MS);
-        await route.fulfill({ response: await route.fetch() });
+        await route.fulfill({ response: await fetchThrough(route) });
       } catch {
         // the page went away meanwhile
       } finally {

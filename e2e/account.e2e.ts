@@ -215,7 +215,7 @@ describe('legal pages', () => {
         route.fulfill({ contentType: 'text/html', body: '<h1>Ley Chile</h1>' }),
       );
 
-      const legal = await fetch(`${stack.origin}${PRIVACY_PATH}`);
+      const legal = await fetch(`${stack.serverOrigin}${PRIVACY_PATH}`);
       const csp = legal.headers.get('content-security-policy') ?? '';
       // Framed by the app's own origin only.
       assert.match(csp, /frame-ancestors 'self'/);

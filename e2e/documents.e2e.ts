@@ -7,7 +7,15 @@ import type { Locator, Page } from 'playwright-core';
 
 import { Canvas } from '../server/media';
 
-import { DEMO_PASSWORD, openApp, shot, signIn, waitForToast, sharedStack } from './harness';
+import {
+  DEMO_PASSWORD,
+  fetchThrough,
+  openApp,
+  shot,
+  signIn,
+  waitForToast,
+  sharedStack,
+} from './harness';
 
 const env = sharedStack();
 
@@ -98,7 +106,7 @@ describe('a new driver', () => {
     ({ page, errors } = await openApp(env.browser, env.stack.origin, { viewport: PHONE }));
     // The first document's instructions get a script link too: drawn, but it must do nothing.
     await page.route('**/api/drivers/*/documents/', async (route) => {
-      const response = await route.fetch();
+      const response = await fetchThrough(route);
       const list: unknown = await response.json();
       if (Array.isArray(list) && list[0]) list[0].description += TRICK_LINK;
       await route.fulfill({ response, json: list });

@@ -1,24 +1,36 @@
 // Starts the whole stack (a fresh data dir, the web bundle, the backend) and a headless
-// Chromium for the browser journeys.
+// Chromium for the browser journeys. Every stack is reached by the browser at the one origin the
+// journeys' bundle is built for; the backend of this process listens on a loopback address of
+// its own (see loopback.ts), so journey files can run side by side on one bundle.
 import assert from 'node:assert/strict';
 import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
 import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
-import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, before } from 'node:test';
 
-import type { Browser, Locator, Page, Route } from 'playwright-core';
+import type { APIResponse, Browser, Locator, Page, Route } from 'playwright-core';
 
-import { launchChromium } from '../scripts/chromium';
+import { findChromium, launchChromium } from '../scripts/chromium';
+import {
+  JOURNEY_HOST,
+  JOURNEY_ORIGIN,
+  JOURNEY_PORT,
+  JOURNEY_WEB_DIR,
+  journeyEnv,
+} from '../scripts/journeyStack';
 import { prepareStack, ROOT, serverArgs } from '../scripts/stack';
+import { processAddress } from './loopback';
 
 export const DEMO_PASSWORD = 'Demo2026ok';
 export const ARTIFACTS = join(ROOT, 'artifacts');
 const SHOTS = join(ARTIFACTS, 'screenshots');
 
 export type Stack = {
+  /** Where the browser opens the app (the journeys' bundle is built for it). */
   origin: string;
+  /** The backend's own address, for requests from the test process itself. */
+  serverOrigin: string;
   /** The installation's bearer token, as the web build carries it. */
   token: string;
   env: NodeJS.ProcessEnv;
@@ -26,17 +38,8 @@ export type Stack = {
   stop(): Promise<void>;
 };
 
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const probe = createServer();
-    probe.once('error', reject);
-    probe.listen(0, '127.0.0.1', () => {
-      const address = probe.address();
-      const port = typeof address === 'object' && address ? address.port : 0;
-      probe.close(() => resolve(port));
-    });
-  });
-}
+/** The stack running in this process: one at a time, as they share the address. */
+let running: Stack | undefined;
 
 async function waitForServer(origin: string, child: ChildProcess): Promise<void> {
   const deadline = Date.now() + 30_000;
@@ -54,28 +57,27 @@ async function waitForServer(origin: string, child: ChildProcess): Promise<void>
 }
 
 export async function startStack(): Promise<Stack> {
+  if (running) throw new Error('one stack at a time per journey file: stop the last one first');
+  const address = await processAddress(JOURNEY_PORT);
   const dataDir = mkdtempSync(join(tmpdir(), 'vantrel-e2e-'));
-  const port = await freePort();
-  const env: NodeJS.ProcessEnv = {
-    ...process.env,
-    VANTREL_DATA_DIR: dataDir,
-    VANTREL_HOST: '127.0.0.1',
-    VANTREL_PORT: String(port),
-    VANTREL_DEMO: '1',
-    VANTREL_DEMO_PASSWORD: DEMO_PASSWORD,
-    VANTREL_AUTO_APPROVE_SECONDS: '0',
-    VANTREL_LOG_LEVEL: 'warn',
-  };
-  const webDir = join(ARTIFACTS, 'e2e-web');
-  const { origin, settings } = await prepareStack(env, webDir);
+  const env = journeyEnv(dataDir, address, DEMO_PASSWORD);
+  const { settings } = await prepareStack(env, JOURNEY_WEB_DIR);
+  const serverOrigin = `http://${address}:${JOURNEY_PORT}`;
   const child: ChildProcess = spawn(process.execPath, serverArgs('serve', '--demo'), {
     cwd: ROOT,
-    env: { ...env, VANTREL_WEB_DIR: webDir },
+    env: { ...env, VANTREL_WEB_DIR: JOURNEY_WEB_DIR },
     stdio: ['ignore', 'ignore', 'inherit'],
   });
-  await waitForServer(origin, child);
-  return {
-    origin,
+  try {
+    await waitForServer(serverOrigin, child);
+  } catch (err) {
+    child.kill('SIGTERM');
+    rmSync(dataDir, { recursive: true, force: true });
+    throw err;
+  }
+  const stack: Stack = {
+    origin: JOURNEY_ORIGIN,
+    serverOrigin,
     token: settings.VANTREL_API_TOKEN,
     env,
     review(args) {
@@ -94,12 +96,28 @@ export async function startStack(): Promise<Stack> {
         await exited;
       }
       rmSync(dataDir, { recursive: true, force: true });
+      if (running === stack) running = undefined;
     },
   };
+  running = stack;
+  return stack;
 }
 
-export function launchBrowser(): Promise<Browser> {
-  return launchChromium();
+/** A headless Chromium that finds this process's stacks at the journeys' origin. */
+export async function launchBrowser(): Promise<Browser> {
+  const address = await processAddress(JOURNEY_PORT);
+  return launchChromium(findChromium(), [`--host-resolver-rules=MAP ${JOURNEY_HOST} ${address}`]);
+}
+
+/**
+ * `route.fetch()` for a routed request: Playwright fetches from the test process, where the
+ * journeys' host is not mapped to the stack, so requests to it go to the stack's own address.
+ */
+export function fetchThrough(route: Route): Promise<APIResponse> {
+  const url = route.request().url();
+  if (!url.startsWith(`${JOURNEY_ORIGIN}/`)) return route.fetch();
+  if (!running) throw new Error('no stack is running');
+  return route.fetch({ url: running.serverOrigin + url.slice(JOURNEY_ORIGIN.length) });
 }
 
 export async function shot(page: Page, name: string): Promise<string> {
@@ -140,7 +158,7 @@ export async function openApp(
   if (options.offline) {
     // The first load online fills a cache; offline, the reload is served from it, so the
     // app itself starts with the browser offline.
-    const cache = new Map<string, Awaited<ReturnType<Route['fetch']>>>();
+    const cache = new Map<string, APIResponse>();
     let online = true;
     await context.route('**/*', async (route) => {
       const url = route.request().url();
@@ -148,7 +166,7 @@ export async function openApp(
       if (kept) return route.fulfill({ response: kept });
       if (!online || new URL(url).pathname.startsWith('/api/'))
         return route.abort('internetdisconnected');
-      const response = await route.fetch();
+      const response = await fetchThrough(route);
       cache.set(url, response);
       return route.fulfill({ response });
     });

@@ -8,7 +8,7 @@ import { before, describe, test } from 'node:test';
 import Database from 'better-sqlite3';
 import type { BrowserContext, Page, Route } from 'playwright-core';
 
-import { onScreen, sharedStack, shot } from './harness';
+import { fetchThrough, onScreen, sharedStack, shot } from './harness';
 import {
   north,
   openTrips,
@@ -88,7 +88,7 @@ describe('position reports through a dead zone', () => {
       const hit = kept.get(url.href);
       if (hit) return route.fulfill({ response: hit });
       if (offline) return route.abort('internetdisconnected');
-      const response = await route.fetch();
+      const response = await fetchThrough(route);
       kept.set(url.href, response);
       return route.fulfill({ response });
     });

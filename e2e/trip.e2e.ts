@@ -5,7 +5,14 @@ import { before, describe, test } from 'node:test';
 
 import type { BrowserContext, Page } from 'playwright-core';
 
-import { onScreen, scrollIntoViewByWheel, sharedStack, shot, waitOnScreen } from './harness';
+import {
+  fetchThrough,
+  onScreen,
+  scrollIntoViewByWheel,
+  sharedStack,
+  shot,
+  waitOnScreen,
+} from './harness';
 import { north, openTrips, signInDriver, startableTrip, type Position, type Trip } from './trips';
 
 const env = sharedStack();
@@ -76,7 +83,7 @@ describe('the trip screen', () => {
       mostInFlight = Math.max(mostInFlight, directionsInFlight);
       try {
         await new Promise((r) => setTimeout(r, 250));
-        await route.fulfill({ response: await route.fetch() });
+        await route.fulfill({ response: await fetchThrough(route) });
       } finally {
         directionsInFlight -= 1;
       }

@@ -18,11 +18,15 @@ export function findChromium(): string {
 }
 
 /** A headless Chromium; without these flags its own connections are refused by a closed network. */
-export function launchChromium(executablePath: string = findChromium()): Promise<Browser> {
+export function launchChromium(
+  executablePath: string = findChromium(),
+  extraArgs: string[] = [],
+): Promise<Browser> {
   return chromium.launch({
     executablePath,
     headless: true,
     args: [
+      ...extraArgs,
       '--disable-gpu',
       '--disable-quic',
       '--no-first-run',

@@ -18,6 +18,8 @@ export type PreparedStack = {
   settings: DeploymentSettings;
   origin: string;
   webDir: string;
+  /** True when the web bundle had to be built. */
+  built: boolean;
 };
 
 export async function prepareStack(
@@ -42,6 +44,6 @@ export async function prepareStack(
     const value = env[optional];
     if (value) settings[optional] = value;
   }
-  ensureWebBundle(ROOT, webDir, settings);
-  return { config, settings, origin, webDir };
+  const built = ensureWebBundle(ROOT, webDir, settings);
+  return { config, settings, origin, webDir, built };
 }
