@@ -1,6 +1,12 @@
 const alias = { '^@/(.*)$': '<rootDir>/src/$1' };
 
 module.exports = {
+  // At the end every worker exits at once, and freeing a dozen workers of 600-800 MB each took
+  // the kernel longer than the half second Jest waits on a busy machine: it then printed "failed
+  // to exit gracefully" with no handle left open. Half the cores, and a worker that a file left
+  // above 400 MB replaced by a fresh one, keep that well inside the wait.
+  maxWorkers: '50%',
+  workerIdleMemoryLimit: '400MB',
   projects: [
     {
       displayName: 'app',
