@@ -4,13 +4,15 @@
 //
 //   1. guessing: wrong passwords until the e-mail's lock, then until the client's lock;
 //      the time of an unknown e-mail against a wrong password for a known one
-//   2. 32 concurrent 13 MB uploads without a session, and then with one (peak memory)
+//   2. 32 concurrent 13 MB uploads without a session, and then with one, and four phone photos
+//      (peak memory, and what a request waits meanwhile)
 //   3. bodies sent one byte a second, to a form and to the upload (how long they live)
-//   4. position reports at a fixed rate, alone and while 1 to 3 run at the same time
+//   4. position reports at a fixed rate, alone and while 1 to 3 run at the same time, in turns,
+//      with the server on all cores and then pinned to two (taskset)
 //
 //   npm run bench:abuse
-//   npm run bench:abuse -- --rate 2000 --duration 15 --stalled 200 --uploads 32
-import { spawn, type ChildProcess } from 'node:child_process';
+//   npm run bench:abuse -- --rate 2000 --duration 10 --rounds 3 --stalled 200 --uploads 32 --parts 4
+import { execFileSync, spawn, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
 import http from 'node:http';
 import net from 'node:net';
@@ -39,6 +41,8 @@ interface Options {
   stalled: number;
   uploads: number;
   drivers: number;
+  /** Runs alone and under abuse, in turns, in part 4. */
+  rounds: number;
   /** Which of the four parts to run. */
   parts: Set<number>;
 }
@@ -46,17 +50,18 @@ interface Options {
 function usage(message: string): never {
   console.error(`${message}
 usage: npm run bench:abuse -- [--rate N] [--duration S] [--stalled N] [--uploads N] [--drivers N]
-                              [--parts 1,2,3,4]`);
+                              [--rounds N] [--parts 1,2,3,4]`);
   process.exit(2);
 }
 
 function parseArgs(argv: string[]): Options {
   const options: Options = {
     rate: 2000,
-    durationSeconds: 15,
+    durationSeconds: 10,
     stalled: 200,
     uploads: 32,
     drivers: 500,
+    rounds: 3,
     parts: new Set([1, 2, 3, 4]),
   };
   const bounds: Record<string, [Exclude<keyof Options, 'parts'>, number, number]> = {
@@ -65,6 +70,7 @@ function parseArgs(argv: string[]): Options {
     '--stalled': ['stalled', 1, 1000],
     '--uploads': ['uploads', 1, 64],
     '--drivers': ['drivers', 1, 5000],
+    '--rounds': ['rounds', 1, 10],
   };
   for (let i = 0; i < argv.length; i += 2) {
     if (argv[i] === '--parts') {
@@ -112,8 +118,15 @@ interface Server {
   stop(): Promise<void>;
 }
 
-/** A fresh data dir with position-reporting drivers and the guessing target, and the server on it. */
-async function startServer(options: Options, env: Record<string, string> = {}): Promise<Server> {
+/**
+ * A fresh data dir with position-reporting drivers and the guessing target, and the server on
+ * it; with `cores` (a CPU list for taskset, "13,14") the server may run on those alone.
+ */
+async function startServer(
+  options: Options,
+  env: Record<string, string> = {},
+  cores?: string,
+): Promise<Server> {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'vantrel-abuse-'));
   const serverEnv: NodeJS.ProcessEnv = {
     ...process.env,
@@ -133,11 +146,20 @@ async function startServer(options: Options, env: Record<string, string> = {}): 
   ).run(TARGET.email, hashPasswordSync(TARGET.password), Date.now());
   db.close();
 
-  const child: ChildProcess = spawn(
+  const command = [
     process.execPath,
-    ['--import', 'tsx', path.join(ROOT, 'server', 'main.ts'), 'serve'],
-    { cwd: ROOT, env: serverEnv, stdio: ['ignore', 'pipe', 'inherit'] },
-  );
+    '--import',
+    'tsx',
+    path.join(ROOT, 'server', 'main.ts'),
+    'serve',
+  ];
+  // taskset runs the server in its own place, so the pid stays the server's.
+  const [program = '', ...args] = cores ? ['taskset', '-c', cores, ...command] : command;
+  const child: ChildProcess = spawn(program, args, {
+    cwd: ROOT,
+    env: serverEnv,
+    stdio: ['ignore', 'pipe', 'inherit'],
+  });
   const url = await new Promise<string>((resolve, reject) => {
     let out = '';
     const timer = setTimeout(
@@ -181,8 +203,9 @@ async function withServer<T>(
   options: Options,
   env: Record<string, string>,
   work: (server: Server) => Promise<T>,
+  cores?: string,
 ): Promise<T> {
-  const server = await startServer(options, env);
+  const server = await startServer(options, env, cores);
   try {
     return await work(server);
   } finally {
@@ -499,84 +522,149 @@ function reportLoad(title: string, load: LoadResult, lost: number): void {
   );
 }
 
-async function positionsUnderAbuse(options: Options): Promise<void> {
-  console.log(`\n4. position reports at ${options.rate} req/s for ${options.durationSeconds} s:`);
+interface Tail {
+  alone: number;
+  abused: number;
+}
+
+/** Position reports alone and under abuse, with the server on `cores` (all when not given). */
+async function positionsUnderAbuse(options: Options, cores?: string): Promise<Tail> {
+  const tail: Tail = { alone: NaN, abused: NaN };
   // Guesses name rotating clients through a trusted proxy, so no client lock ends them and
   // every guess costs a password hash: the dearest form of the attack.
-  await withServer(options, { VANTREL_TRUST_PROXY: '1' }, async (server) => {
-    const stored = new Database(path.join(server.dataDir, 'vantrel.sqlite'), { readonly: true });
-    const count = (): number =>
-      (stored.prepare('SELECT COUNT(*) AS n FROM travel_progress').get() as { n: number }).n;
-    const plan = {
-      url: server.url,
-      token: server.token,
-      pairs: server.pairs,
-      rate: options.rate,
-      durationSeconds: options.durationSeconds,
-      connections: Math.max(50, Math.ceil(options.rate / 50)),
-      phases: 50,
-    };
-    const run = async (title: string): Promise<void> => {
-      const before = count();
-      const load = await loadInWorker(plan);
-      await sleep(300);
-      reportLoad(title, load, load.ok - (count() - before));
-    };
-    try {
-      await loadInWorker({ ...plan, durationSeconds: 2 });
-      await run('alone             ');
+  await withServer(
+    options,
+    { VANTREL_TRUST_PROXY: '1' },
+    async (server) => {
+      const stored = new Database(path.join(server.dataDir, 'vantrel.sqlite'), { readonly: true });
+      const count = (): number =>
+        (stored.prepare('SELECT COUNT(*) AS n FROM travel_progress').get() as { n: number }).n;
+      const plan = {
+        url: server.url,
+        token: server.token,
+        pairs: server.pairs,
+        rate: options.rate,
+        durationSeconds: options.durationSeconds,
+        connections: Math.max(50, Math.ceil(options.rate / 50)),
+        phases: 50,
+      };
+      const run = async (title: string): Promise<number> => {
+        const before = count();
+        const load = await loadInWorker(plan);
+        await sleep(300);
+        reportLoad(title, load, load.ok - (count() - before));
+        return load.p99;
+      };
+      try {
+        await loadInWorker({ ...plan, durationSeconds: 2 });
+        const driver = await register(server);
+        const abused = async (title: string): Promise<number> => {
+          let abusing = true;
+          let guesses = 0;
+          let guessesBusy = 0;
+          let uploadsSent = 0;
+          const guesser = async (lane: number): Promise<void> => {
+            for (let i = 0; abusing; i += 1) {
+              const answer = await signIn(
+                server,
+                `g${lane}-${i}-${title.length}@example.test`,
+                'Falsa2026x',
+                `198.51.${lane}.${i % 250}`,
+              );
+              guesses += 1;
+              if (answer.status === 429) guessesBusy += 1;
+            }
+          };
+          const body = uploadBody();
+          const uploader = async (): Promise<void> => {
+            while (abusing) {
+              await post(
+                server,
+                `/api/drivers/${driver.id}/documents/${driver.documentIds[0]}/`,
+                body,
+                {},
+              );
+              uploadsSent += 1;
+            }
+          };
+          // Given up from this side when the run ends, so the next run starts without them.
+          const stalled = Promise.all(
+            stalledHeads(server, options.stalled, driver.id).map((head) =>
+              stall(server, head, options.durationSeconds * 1000 + 500),
+            ),
+          );
+          const lanes = [
+            ...Array.from({ length: 8 }, (_, lane) => guesser(lane)),
+            ...Array.from({ length: 4 }, () => uploader()),
+          ];
+          const started = performance.now();
+          const p99 = await run(title);
+          abusing = false;
+          const seconds = (performance.now() - started) / 1000;
+          await Promise.all(lanes);
+          await stalled;
+          console.log(
+            `    the abuse meanwhile: ${(guesses / seconds).toFixed(0)} guesses/s (8 lanes; ` +
+              `${((guesses - guessesBusy) / seconds).toFixed(0)}/s hashed, the rest answered 429 busy), ` +
+              `${(uploadsSent / seconds).toFixed(1)} sessionless 13 MB uploads/s (4 lanes), ` +
+              `${options.stalled} bodies at one byte a second; server peak RSS ${mb(memoryOf(server.pid).peakKb)}`,
+          );
+          return p99;
+        };
+        // Alone and under abuse in turns, so that what else the machine does falls on both.
+        const alone: number[] = [];
+        const underAbuse: number[] = [];
+        for (let round = 1; round <= options.rounds; round += 1) {
+          alone.push(await run(`round ${round}, alone      `));
+          underAbuse.push(await abused(`round ${round}, under abuse`));
+        }
+        tail.alone = median(alone);
+        tail.abused = median(underAbuse);
+      } finally {
+        stored.close();
+      }
+    },
+    cores,
+  );
+  return tail;
+}
 
-      const driver = await register(server);
-      let abusing = true;
-      let guesses = 0;
-      let uploadsSent = 0;
-      const guesser = async (lane: number): Promise<void> => {
-        for (let i = 0; abusing; i += 1) {
-          await signIn(
-            server,
-            `g${lane}-${i}@example.test`,
-            'Falsa2026x',
-            `198.51.${lane}.${i % 250}`,
-          );
-          guesses += 1;
-        }
-      };
-      const body = uploadBody();
-      const uploader = async (): Promise<void> => {
-        while (abusing) {
-          await post(
-            server,
-            `/api/drivers/${driver.id}/documents/${driver.documentIds[0]}/`,
-            body,
-            {},
-          );
-          uploadsSent += 1;
-        }
-      };
-      const stalled = Promise.all(
-        stalledHeads(server, options.stalled, driver.id).map((head) =>
-          stall(server, head, (options.durationSeconds + 30) * 1000),
-        ),
-      );
-      const abuse = [
-        ...Array.from({ length: 8 }, (_, lane) => guesser(lane)),
-        ...Array.from({ length: 4 }, () => uploader()),
-      ];
-      const started = performance.now();
-      await run('under abuse       ');
-      abusing = false;
-      const seconds = (performance.now() - started) / 1000;
-      await Promise.all(abuse);
-      await stalled;
-      console.log(
-        `  the abuse meanwhile: ${(guesses / seconds).toFixed(0)} guesses/s (8 lanes), ` +
-          `${(uploadsSent / seconds).toFixed(1)} sessionless 13 MB uploads/s (4 lanes), ` +
-          `${options.stalled} bodies at one byte a second; server peak RSS ${mb(memoryOf(server.pid).peakKb)}`,
-      );
-    } finally {
-      stored.close();
-    }
-  });
+const ratio = (tail: Tail): string => `${(tail.abused / tail.alone).toFixed(1)}×`;
+
+/** Sets the CPUs this process and all its threads may use (taskset, Linux). */
+function runOn(cores: string): void {
+  execFileSync('taskset', ['-a', '-p', '-c', cores, String(process.pid)], { stdio: 'ignore' });
+}
+
+async function positionsOnAllAndTwoCores(options: Options): Promise<void> {
+  const count = os.availableParallelism();
+  console.log(
+    `\n4. position reports at ${options.rate} req/s for ${options.durationSeconds} s, on all ${count} cores:`,
+  );
+  const all = await positionsUnderAbuse(options);
+  if (count < 4) {
+    console.log(
+      `  reports' p99 under abuse / alone: ${ratio(all)} (goal ≤ 2×); too few cores for a run on two`,
+    );
+    return;
+  }
+  // The server on the last two cores; this process, its load and its abuse, on the others.
+  const serverCores = `${count - 2},${count - 1}`;
+  const everything = `0-${count - 1}`;
+  console.log(
+    `\n   the same with the server on 2 cores (taskset -c ${serverCores}), the load and the abuse on the others:`,
+  );
+  runOn(`0-${count - 3}`);
+  let two: Tail;
+  try {
+    two = await positionsUnderAbuse(options, serverCores);
+  } finally {
+    runOn(everything);
+  }
+  console.log(
+    `\n  reports' p99, median of ${options.rounds} rounds, alone → under abuse: all cores ${ms(all.alone)} → ${ms(all.abused)} (${ratio(all)}); ` +
+      `2 cores ${ms(two.alone)} → ${ms(two.abused)} (${ratio(two)}); goal ≤ 2×`,
+  );
 }
 
 async function main(): Promise<void> {
@@ -589,7 +677,7 @@ async function main(): Promise<void> {
   if (options.parts.has(1)) await withServer(options, {}, guessing);
   if (options.parts.has(2)) await uploads(options);
   if (options.parts.has(3)) await stalledBodies(options);
-  if (options.parts.has(4)) await positionsUnderAbuse(options);
+  if (options.parts.has(4)) await positionsOnAllAndTwoCores(options);
 }
 
 main().then(

@@ -29,7 +29,7 @@ import { travelProgressRoutes } from './routes/travelProgress';
 import { seedDemo } from './seed';
 import { securityHeaders } from './security';
 import { refuse, shapeForPath, shapeOf, TEXT } from './shapes';
-import { RateLimiter, SignInThrottle, Slots, TokenBucket, type Clock } from './throttle';
+import { RateLimiter, SignInThrottle, Slots, TokenBucket, WorkQueue, type Clock } from './throttle';
 import { uploadsDir } from './uploads';
 
 export const BODY_LIMIT = 100 * 1024;
@@ -273,6 +273,7 @@ export async function buildApp(
         limits.attemptWindowMs,
         now,
       ),
+      hashes: new WorkQueue(limits.hashesAtOnce, limits.hashesWaiting),
     },
     pictures,
     now,

@@ -3,6 +3,7 @@
 // app was built with) stays the same.
 import { randomBytes, randomInt } from 'node:crypto';
 import fs from 'node:fs';
+import os from 'node:os';
 import path from 'node:path';
 
 import { isPassword } from './validate';
@@ -66,6 +67,9 @@ export interface Limits {
   reportsPerTrip: number;
   /** Changes of password per driver within the attempt window. */
   passwordChangesPerDriver: number;
+  /** Password hashes computed at the same time, and how many more may wait for a place. */
+  hashesAtOnce: number;
+  hashesWaiting: number;
 }
 
 type Env = Record<string, string | undefined>;
@@ -128,6 +132,9 @@ function readLimits(env: Env): Limits {
     fixesPerSecond: count('VANTREL_FIXES_PER_SECOND', 2, 1000),
     reportsPerTrip: count('VANTREL_REPORTS_PER_TRIP', 100_000, 100_000_000),
     passwordChangesPerDriver: count('VANTREL_PASSWORD_CHANGES_PER_DRIVER', 5),
+    // A hash holds a core for tens of milliseconds: one core stays for the event loop.
+    hashesAtOnce: count('VANTREL_HASHES_AT_ONCE', Math.max(1, os.availableParallelism() - 1), 1024),
+    hashesWaiting: readInteger(env, 'VANTREL_HASHES_WAITING', 8, 0, 100_000),
   };
   if (limits.headersTimeoutMs > Math.min(limits.requestTimeoutMs, limits.uploadTimeoutMs)) {
     throw new ConfigError(

@@ -24,6 +24,7 @@ export const TEXT = {
   timeout: 'La solicitud tardó demasiado en llegar. Revisa tu conexión e intenta nuevamente.',
   tooManyRequests: 'Demasiadas solicitudes. Intenta nuevamente en unos minutos.',
   busy: 'El servidor está recibiendo muchos documentos. Intenta nuevamente en unos minutos.',
+  busySigningIn: 'El servidor está muy ocupado. Intenta nuevamente en unos segundos.',
 } as const;
 
 const CODES: Record<number, string> = {

@@ -3,7 +3,7 @@
 import { ACCOUNT_TEXT } from './routes/account';
 import { DEMO_DRIVERS } from './seed';
 import { TEXT } from './shapes';
-import { clientKey } from './throttle';
+import { clientKey, WorkQueue } from './throttle';
 import { actionOf, movableClock, TEST_PASSWORD, TestServer, type Answer } from './test/harness';
 
 const MINUTE = 60_000;
@@ -245,6 +245,83 @@ describe('registrations of an address already taken', () => {
         email: 'nueva.cuenta@correo.cl',
       });
       expect([next.status, next.body]).toEqual([429, { error: ACCOUNT_TEXT.tooManyRegistrations }]);
+    } finally {
+      await server.close();
+    }
+  });
+});
+
+describe('the queue of password hashes', () => {
+  /** Work that ends when the test says so, recording when it started. */
+  function gate(started: string[], name: string) {
+    let finish: () => void = () => undefined;
+    const done = new Promise<void>((resolve) => (finish = resolve));
+    return {
+      work: async () => {
+        started.push(name);
+        await done;
+        return name;
+      },
+      finish: () => finish(),
+    };
+  }
+  const turn = () => new Promise((resolve) => setImmediate(resolve));
+
+  it('runs so many at once, lets so many wait in order, and has no room beyond', async () => {
+    const queue = new WorkQueue(2, 2);
+    const started: string[] = [];
+    const jobs = ['a', 'b', 'c', 'd'].map((name) => gate(started, name));
+    const results = jobs.map((job) => {
+      expect(queue.hasRoom).toBe(true);
+      return queue.run(job.work);
+    });
+    await turn();
+    expect(started).toEqual(['a', 'b']);
+    expect(queue.hasRoom).toBe(false);
+    expect(queue.backlogMs).toBeGreaterThan(0);
+
+    jobs[1]?.finish();
+    await turn();
+    expect(started).toEqual(['a', 'b', 'c']);
+    expect(queue.hasRoom).toBe(true);
+    for (const job of jobs) job.finish();
+    expect(await Promise.all(results)).toEqual(['a', 'b', 'c', 'd']);
+    expect(started).toEqual(['a', 'b', 'c', 'd']);
+  });
+
+  it('gives the place back when the work fails', async () => {
+    const queue = new WorkQueue(1, 0);
+    await expect(queue.run(() => Promise.reject(new Error('falló')))).rejects.toThrow('falló');
+    expect(queue.hasRoom).toBe(true);
+    expect(await queue.run(async () => 'siguiente')).toBe('siguiente');
+  });
+});
+
+describe('sign-in work past its budget', () => {
+  it('is answered 429 before any hashing, and the guesses refused so count for nothing', async () => {
+    const server = await TestServer.start({
+      VANTREL_HASHES_AT_ONCE: '1',
+      VANTREL_HASHES_WAITING: '2',
+      VANTREL_LOGIN_FAILURES_PER_EMAIL: '1000',
+    });
+    try {
+      const answers = await Promise.all(
+        Array.from({ length: 30 }, (_, i) => signIn(server, `lote${i}@correo.cl`, 'Falsa2026x')),
+      );
+      const busy = answers.filter((answer) => answer.status === 429);
+      expect(busy.length).toBeGreaterThan(0);
+      for (const answer of busy) {
+        expect(answer.body).toEqual({ error: TEXT.busySigningIn });
+        expect(Number(answer.headers.get('retry-after'))).toBeGreaterThanOrEqual(1);
+      }
+      for (const answer of answers.filter((a) => a.status !== 429))
+        expect([answer.status, answer.body]).toEqual([401, WRONG]);
+      // The client's count holds only the guesses that were checked.
+      const checked = answers.length - busy.length;
+      const clientLimit = 100;
+      for (let i = checked; i < clientLimit; i += 1)
+        expect((await signIn(server, `otra${i}@correo.cl`, 'Falsa2026x')).status).toBe(401);
+      expect((await signIn(server, 'ultima@correo.cl', 'Falsa2026x')).body).toEqual(LOCKED);
     } finally {
       await server.close();
     }

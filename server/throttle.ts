@@ -259,3 +259,46 @@ export class Slots {
     return true;
   }
 }
+
+/**
+ * Work that takes a core while it runs (password hashes): at most `atOnce` at a time, and at
+ * most `maxWaiting` more waiting for a place. Beyond that it is refused before it starts.
+ */
+export class WorkQueue {
+  private running = 0;
+  private readonly waiting: (() => void)[] = [];
+  /** How long a piece of work took lately, for the time to come back after. */
+  private averageMs = 100;
+
+  constructor(
+    private readonly atOnce: number,
+    private readonly maxWaiting: number,
+  ) {}
+
+  /** Whether work asked for now would be taken (run or put to wait). */
+  get hasRoom(): boolean {
+    return this.running < this.atOnce || this.waiting.length < this.maxWaiting;
+  }
+
+  /** Milliseconds until the work waiting now has run, about. */
+  get backlogMs(): number {
+    return ((this.waiting.length + 1) * this.averageMs) / this.atOnce;
+  }
+
+  /** Runs the work once a place is free; ask `hasRoom` first. */
+  async run<T>(work: () => Promise<T>): Promise<T> {
+    if (this.running >= this.atOnce)
+      await new Promise<void>((resolve) => this.waiting.push(resolve));
+    else this.running += 1;
+    const started = Date.now();
+    try {
+      return await work();
+    } finally {
+      this.averageMs = this.averageMs * 0.8 + (Date.now() - started) * 0.2;
+      const next = this.waiting.shift();
+      // The place goes straight to the next in line.
+      if (next) next();
+      else this.running -= 1;
+    }
+  }
+}

@@ -18,6 +18,7 @@ import {
 import {
   bodyOf,
   clientOf,
+  hashesBusy,
   idParam,
   requireDriver,
   sessionOf,
@@ -73,6 +74,9 @@ export function accountRoutes(app: FastifyInstance, context: Context): void {
     const password = text(params.password) ?? '';
     if (email === '' || password === '')
       return refuse(reply, 'signIn', 400, ACCOUNT_TEXT.missingCredentials);
+    // Before anything is counted: with the hashes this far behind, the guess is not even tried.
+    const busy = hashesBusy(context, reply, 'signIn');
+    if (busy) return busy;
     const client = clientOf(request);
     const wait = guards.signIn.begin(email, client);
     if (wait > 0) return tooMany(reply, 'signIn', wait, ACCOUNT_TEXT.tooManyFailures);
@@ -81,8 +85,9 @@ export function accountRoutes(app: FastifyInstance, context: Context): void {
     try {
       if (email.length <= MAX_EMAIL_LENGTH && password.length <= MAX_PASSWORD_INPUT) {
         row = findLogin.get(email);
+        const stored = row?.password_hash ?? null;
         // Run for an unknown e-mail too: both answers take the same time.
-        ok = (await verifyPassword(password, row?.password_hash ?? null)) && row !== undefined;
+        ok = (await guards.hashes.run(() => verifyPassword(password, stored))) && row !== undefined;
       }
     } finally {
       guards.signIn.settle(email, client, ok);
@@ -121,7 +126,9 @@ export function accountRoutes(app: FastifyInstance, context: Context): void {
     if (!isPersonName(lastName)) return refuse(reply, 'signIn', 400, ACCOUNT_TEXT.invalidLastName);
     if (emailTaken.get(email)) return refuse(reply, 'signIn', 409, ACCOUNT_TEXT.emailTaken);
 
-    const hash = await hashPassword(password);
+    const busy = hashesBusy(context, reply, 'signIn');
+    if (busy) return busy;
+    const hash = await guards.hashes.run(() => hashPassword(password));
     let created: { id: number; cookie: string };
     try {
       created = db.transaction(() => {
@@ -192,7 +199,9 @@ export function accountRoutes(app: FastifyInstance, context: Context): void {
     const password = text(bodyOf(request)?.password);
     if (password === undefined || !isPassword(password))
       return refuse(reply, 'action', 400, ACCOUNT_TEXT.passwordRule);
-    const hash = await hashPassword(password);
+    const busy = hashesBusy(context, reply, 'action');
+    if (busy) return busy;
+    const hash = await guards.hashes.run(() => hashPassword(password));
     const now = context.now();
     db.transaction(() => {
       setPassword.run(hash, driverId);

@@ -16,6 +16,7 @@ import {
   type SignInThrottle,
   type Slots,
   type TokenBucket,
+  type WorkQueue,
 } from '../throttle';
 import { isFields, parseId, type Fields } from '../validate';
 
@@ -30,6 +31,22 @@ export interface Guards {
   reports: TokenBucket;
   /** Changes of password per driver. */
   passwordChanges: RateLimiter;
+  /** The password hashes of sign-in, registration and the change of password. */
+  hashes: WorkQueue;
+}
+
+/**
+ * A 429 in the operation's shape when the password hashes already have all the work they may
+ * queue; undefined when there is room for one more.
+ */
+export function hashesBusy(
+  context: Context,
+  reply: FastifyReply,
+  shape: Shape,
+): FastifyReply | undefined {
+  const { hashes } = context.guards;
+  if (hashes.hasRoom) return undefined;
+  return tooMany(reply, shape, hashes.backlogMs, TEXT.busySigningIn);
 }
 
 export interface Context {
