@@ -1,5 +1,5 @@
 // The server as one Fastify instance: the API under /api, the pictures it hands out,
-// the uploads, the directions answer, the legal pages and (optionally) the web app.
+// the uploads, the directions answer, the map tiles, the legal pages and (optionally) the web app.
 import fs from 'node:fs';
 import path from 'node:path';
 
@@ -26,6 +26,7 @@ import type { Context } from './routes/context';
 import { driverRoutes } from './routes/drivers';
 import { orderRoutes } from './routes/orders';
 import { travelProgressRoutes } from './routes/travelProgress';
+import tiles from './tiles';
 import { seedDemo } from './seed';
 import { securityHeaders } from './security';
 import { refuse, shapeForPath, shapeOf, TEXT } from './shapes';
@@ -85,7 +86,7 @@ function namesDotFile(rawUrl: string): boolean {
 }
 
 // The server's own folders, in any case and encoding: "/API/orders" is no address of the app.
-const SERVER_FOLDERS = new Set(['api', 'uploads', 'media', 'maps']);
+const SERVER_FOLDERS = new Set(['api', 'uploads', 'media', 'maps', 'tiles']);
 
 function isServerPath(rawUrl: string): boolean {
   const first = (rawUrl.split('?')[0] ?? '').split('/')[1] ?? '';
@@ -109,7 +110,7 @@ export async function buildApp(
   const { limits } = config;
   const nodeRequestTimeout =
     Math.max(limits.requestTimeoutMs, limits.uploadTimeoutMs) + BACKSTOP_MS;
-  const headers = Object.entries(securityHeaders(config.directionsOrigin));
+  const headers = Object.entries(securityHeaders(config.directionsOrigin, config.mapTilesOrigin));
   const secure = (reply: FastifyReply): void => {
     for (const [name, value] of headers) {
       // A page with a policy of its own (the legal pages) keeps it.
@@ -319,6 +320,7 @@ export async function buildApp(
   fs.mkdirSync(uploadsDir(config.dataDir), { recursive: true, mode: 0o700 });
 
   await app.register(directions, { key: config.directionsKey, db });
+  await app.register(tiles);
   await app.register(legal, { contactEmail: config.contactEmail ?? undefined });
 
   if (config.webDir !== null) {

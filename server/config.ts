@@ -27,6 +27,8 @@ export interface ServerConfig {
   publicUrl: string | null;
   /** Origin of the app's directions service when it is not this server, for the page policy. */
   directionsOrigin: string | null;
+  /** Origin of the app's map tiles when they are not this server's, for the page policy. */
+  mapTilesOrigin: string | null;
   /** Which proxies may name the client in X-Forwarded-For: off, a hop count, or addresses. */
   trustProxy: false | number | string[];
   limits: Limits;
@@ -171,6 +173,27 @@ function readBaseUrl(env: Env, name: string): URL | null {
   return url;
 }
 
+/**
+ * The origin of the map tiles' `{z}/{x}/{y}` template when it is not the public address's, so
+ * the page may show them.
+ */
+function readTilesOrigin(env: Env, publicUrl: URL | null): string | null {
+  const raw = env.VANTREL_MAP_TILES_URL?.trim();
+  if (!raw) return null;
+  if (!['{z}', '{x}', '{y}'].every((part) => raw.includes(part)))
+    throw new ConfigError('VANTREL_MAP_TILES_URL must be a template holding {z}, {x} and {y}');
+  let url: URL;
+  try {
+    url = new URL(raw.replace(/\{[a-z]\}/g, '0'));
+  } catch {
+    url = new URL('about:blank');
+  }
+  // A tile server's key may ride in the query; credentials in the address may not.
+  if ((url.protocol !== 'http:' && url.protocol !== 'https:') || url.username || url.password)
+    throw new ConfigError('VANTREL_MAP_TILES_URL must be an http or https address');
+  return url.origin !== publicUrl?.origin ? url.origin : null;
+}
+
 function withoutTrailingSlash(url: URL): string {
   return `${url.origin}${url.pathname}`.replace(/\/+$/, '');
 }
@@ -294,6 +317,7 @@ export function loadConfig(options: LoadOptions = {}): ServerConfig {
   const directionsUrl = readBaseUrl(env, 'VANTREL_DIRECTIONS_URL');
   const directionsOrigin =
     directionsUrl && directionsUrl.origin !== publicUrl?.origin ? directionsUrl.origin : null;
+  const mapTilesOrigin = readTilesOrigin(env, publicUrl);
 
   return {
     port: readInteger(env, 'VANTREL_PORT', 8080, 0, 65535),
@@ -309,6 +333,7 @@ export function loadConfig(options: LoadOptions = {}): ServerConfig {
     logLevel,
     publicUrl: publicUrl ? withoutTrailingSlash(publicUrl) : null,
     directionsOrigin,
+    mapTilesOrigin,
     trustProxy: readTrustProxy(env),
     limits: readLimits(env),
   };

@@ -1,12 +1,16 @@
 // Headers on every answer: the app page may run only its own script, talk only to this
-// server (and the directions service when that is elsewhere), and be framed by nobody.
-export function appPolicy(directionsOrigin: string | null): string {
+// server (and the directions service when that is elsewhere), show pictures from here (and
+// the map tiles' server when that is elsewhere), and be framed by nobody.
+export function appPolicy(
+  directionsOrigin: string | null,
+  mapTilesOrigin: string | null = null,
+): string {
   return [
     "default-src 'self'",
     "script-src 'self'",
     // The exported page's reset style and react-native-web's style elements are inline.
     "style-src 'self' 'unsafe-inline'",
-    "img-src 'self' data: blob:",
+    mapTilesOrigin ? `img-src 'self' data: blob: ${mapTilesOrigin}` : "img-src 'self' data: blob:",
     "font-src 'self' data:",
     directionsOrigin ? `connect-src 'self' ${directionsOrigin}` : "connect-src 'self'",
     "frame-src 'self'",
@@ -16,9 +20,12 @@ export function appPolicy(directionsOrigin: string | null): string {
   ].join('; ');
 }
 
-export function securityHeaders(directionsOrigin: string | null): Record<string, string> {
+export function securityHeaders(
+  directionsOrigin: string | null,
+  mapTilesOrigin: string | null = null,
+): Record<string, string> {
   return {
-    'content-security-policy': appPolicy(directionsOrigin),
+    'content-security-policy': appPolicy(directionsOrigin, mapTilesOrigin),
     'x-content-type-options': 'nosniff',
     'referrer-policy': 'no-referrer',
   };
