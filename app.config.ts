@@ -34,6 +34,8 @@ const config: ExpoConfig = {
     directionsUrl: env('VANTREL_DIRECTIONS_URL'),
     directionsApiKey: env('VANTREL_DIRECTIONS_KEY'),
     contactEmail: env('VANTREL_CONTACT_EMAIL'),
+    mapTilesUrl: env('VANTREL_MAP_TILES_URL'),
+    mapAttribution: env('VANTREL_MAP_ATTRIBUTION'),
     mainColor: process.env.VANTREL_MAIN_COLOR || '#E74C3C',
   },
 };

@@ -4,6 +4,7 @@ import { join } from 'node:path';
 
 import { installationToken } from '../server/auth';
 import { loadConfig, publicHost, type ServerConfig } from '../server/config';
+import { TILES_ATTRIBUTION, TILES_TEMPLATE } from '../server/tiles';
 import { ensureWebBundle, type DeploymentSettings } from './webBundle';
 
 export const ROOT = join(__dirname, '..');
@@ -35,6 +36,11 @@ export async function prepareStack(
     VANTREL_DIRECTIONS_URL: origin,
     VANTREL_DIRECTIONS_KEY: config.directionsKey,
     VANTREL_CONTACT_EMAIL: env.VANTREL_CONTACT_EMAIL || 'contacto@vantrel.cl',
+    // The backend's own stand-in tiles, unless the deployment names a tile server.
+    VANTREL_MAP_TILES_URL: env.VANTREL_MAP_TILES_URL || `${origin}${TILES_TEMPLATE}`,
+    VANTREL_MAP_ATTRIBUTION: env.VANTREL_MAP_TILES_URL
+      ? env.VANTREL_MAP_ATTRIBUTION || ''
+      : TILES_ATTRIBUTION,
   };
   for (const optional of [
     'VANTREL_IOS_MAPS_KEY',

@@ -21,6 +21,8 @@ export type DeploymentSettings = {
   VANTREL_DIRECTIONS_URL: string;
   VANTREL_DIRECTIONS_KEY: string;
   VANTREL_CONTACT_EMAIL: string;
+  VANTREL_MAP_TILES_URL?: string;
+  VANTREL_MAP_ATTRIBUTION?: string;
   VANTREL_IOS_MAPS_KEY?: string;
   VANTREL_ANDROID_MAPS_KEY?: string;
   VANTREL_MAIN_COLOR?: string;

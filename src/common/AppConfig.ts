@@ -21,5 +21,8 @@ export const AppConfig = {
   directionsUrl: setting('directionsUrl'),
   directionsApiKey: setting('directionsApiKey'),
   contactEmail: setting('contactEmail'),
+  /** Raster tiles of the web map, a `{z}/{x}/{y}` address; none draws a plain background. */
+  mapTilesUrl: setting('mapTilesUrl'),
+  mapAttribution: setting('mapAttribution'),
   MainColor: setting('mainColor') || DEFAULT_MAIN_COLOR,
 } as const;

@@ -27,6 +27,8 @@ describe('AppConfig', () => {
       directionsUrl: 'https://directions.example.test',
       directionsApiKey: 'dir-key',
       contactEmail: 'ops@example.test',
+      mapTilesUrl: 'https://tiles.example.test/{z}/{x}/{y}.png',
+      mapAttribution: '© Calles',
       mainColor: '#123456',
     });
     expect(config).toEqual({
@@ -36,6 +38,8 @@ describe('AppConfig', () => {
       directionsUrl: 'https://directions.example.test',
       directionsApiKey: 'dir-key',
       contactEmail: 'ops@example.test',
+      mapTilesUrl: 'https://tiles.example.test/{z}/{x}/{y}.png',
+      mapAttribution: '© Calles',
       MainColor: '#123456',
     });
   });
