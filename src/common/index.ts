@@ -8,6 +8,7 @@ export { Images } from './Images';
 export { Languages, textOf, type LanguageKey } from './Languages';
 export { useIsMounted, useLatest } from './hooks';
 export { keyboardAvoidingBehavior } from './keyboard';
+export { fixedLive, liveValue, type Live, type LiveValue } from './live';
 export { error, log, warn } from './log';
 export { Styles } from './Styles';
 export { Theme, type AppTheme } from './Theme';

@@ -22,12 +22,13 @@ const SCREEN_UTILITIES = ['components/Icon/index.tsx', 'common/index.ts', 'commo
 const MODULES = [...modulesUnder(SHELL), ...SCREEN_UTILITIES.map((path) => join(SRC, path))];
 
 // The packages the app's modules import. They load before the module under test: what a library
-// does as it loads (Reanimated's test double arms a frame timer) is not the app's doing.
+// does as it loads (Reanimated's test double arms a frame timer) is not the app's doing. Modules
+// for the web alone (Leaflet's map) never load here, as on the phone.
 const IMPORT = /^\s*(?:import|export)\s+(?!type\b)(?:[^;']*?\sfrom\s+)?'([^']+)'/gm;
 const PACKAGES = [
   ...new Set(
     modulesUnder(SRC)
-      .filter((path) => !path.startsWith(join(SRC, 'test')))
+      .filter((path) => !path.startsWith(join(SRC, 'test')) && !/\.web\.tsx?$/.test(path))
       .flatMap((path) =>
         [...readFileSync(path, 'utf8').matchAll(IMPORT)]
           .map(([, specifier]) => specifier)

@@ -1,5 +1,7 @@
-import { render, screen } from '@testing-library/react-native';
+import { act, render, screen } from '@testing-library/react-native';
 import { createRef } from 'react';
+
+import { fixedLive, liveValue, type Coordinate } from '@/common';
 
 import { AppMap, type AppMapHandle } from '.';
 
@@ -41,8 +43,13 @@ describe('the phone map', () => {
     const onMapReady = jest.fn();
     render(
       <AppMap
+        movingMarker={{
+          id: 1,
+          title: 'Inicio',
+          image: 12,
+          position: fixedLive({ latitude: -33.43, longitude: -70.61 }),
+        }}
         markers={[
-          { id: 1, title: 'Inicio', latitude: -33.43, longitude: -70.61, image: 12 },
           {
             id: 2,
             title: 'Destino',
@@ -51,7 +58,7 @@ describe('the phone map', () => {
             longitude: -70.6,
           },
         ]}
-        routes={[LINE]}
+        routes={fixedLive([LINE])}
         onMapReady={onMapReady}
         edgePadding={PADDING}
       />,
@@ -86,11 +93,40 @@ describe('the phone map', () => {
 
   it('fits with the insets and without animation; nothing to fit does nothing', () => {
     const ref = createRef<AppMapHandle>();
-    render(<AppMap ref={ref} markers={[]} routes={[]} edgePadding={PADDING} />);
+    render(<AppMap ref={ref} markers={[]} routes={fixedLive([])} edgePadding={PADDING} />);
     ref.current?.fitToCoordinates([], { animated: false });
     ref.current?.fitToCoordinates(LINE, { animated: false });
     expect(mockFitToCoordinates.mock.calls).toEqual([
       [LINE, { edgePadding: PADDING, animated: false }],
     ]);
+  });
+
+  it('moves the truck and trims the line on a fix without drawing the rest of the map again', () => {
+    const position = liveValue<Coordinate | undefined>(undefined);
+    const routes = liveValue([LINE]);
+    render(
+      <AppMap
+        movingMarker={{ id: 1, title: 'Inicio', image: 12, position }}
+        markers={[{ id: 2, title: 'Destino', latitude: -33.44, longitude: -70.6 }]}
+        routes={routes}
+        edgePadding={PADDING}
+      />,
+    );
+    // No fix yet: the stop alone.
+    expect(screen.getAllByTestId('Marker').map((m) => m.props.title)).toEqual(['Destino']);
+    const stopCoordinate = screen.getAllByTestId('Marker')[0].props.coordinate;
+
+    const fix = { latitude: -33.435, longitude: -70.605 };
+    act(() => {
+      position.set(fix);
+      routes.set([[fix, LINE[1]]]);
+    });
+    const [truck, stop] = screen.getAllByTestId('Marker');
+    // The fix itself is the truck's coordinate: nothing is built for it.
+    expect(truck.props).toMatchObject({ title: 'Inicio', coordinate: fix });
+    expect(truck.props.coordinate).toBe(fix);
+    expect(screen.getByTestId('Polyline').props.coordinates).toEqual([fix, LINE[1]]);
+    // The stop's marker was not drawn again: the map around the truck kept its render.
+    expect(stop.props.coordinate).toBe(stopCoordinate);
   });
 });

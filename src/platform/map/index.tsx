@@ -1,11 +1,48 @@
-import { useImperativeHandle, useRef } from 'react';
+import { memo, useImperativeHandle, useRef, useSyncExternalStore } from 'react';
 import { StyleSheet } from 'react-native';
 import MapView, { Marker, Polyline, PROVIDER_GOOGLE } from 'react-native-maps';
 
-import type { AppMapProps, MapViewModule } from './types';
+import type { AppMapProps, Coordinate, Live, MapViewModule, MovingMarker } from './types';
+
+/**
+ * The marker that follows the fixes draws only itself again on a fix; its coordinate is the fix
+ * itself, handed on as it came, so nothing is built for it.
+ */
+const MovingMarkerView = memo(function MovingMarkerView({ marker }: { marker: MovingMarker }) {
+  const position = useSyncExternalStore(marker.position.subscribe, marker.position.get);
+  if (!position) return null;
+  return (
+    <Marker
+      coordinate={position}
+      title={marker.title}
+      description={marker.description}
+      image={marker.image}
+    />
+  );
+});
+
+const RouteLines = memo(function RouteLines({
+  routes,
+  color,
+}: {
+  routes: Live<Coordinate[][]>;
+  color: string | undefined;
+}) {
+  const lines = useSyncExternalStore(routes.subscribe, routes.get);
+  return lines.map((coordinates, index) => (
+    <Polyline
+      key={index}
+      coordinates={coordinates}
+      strokeWidth={3}
+      strokeColor={color}
+      lineDashPattern={[0]}
+    />
+  ));
+});
 
 export const AppMap = function AppMap({
   markers,
+  movingMarker,
   routes,
   onMapReady,
   edgePadding,
@@ -40,6 +77,7 @@ export const AppMap = function AppMap({
       showsCompass
       onMapReady={onMapReady}
     >
+      {movingMarker ? <MovingMarkerView marker={movingMarker} /> : null}
       {markers.map((m) => (
         <Marker
           key={String(m.id)}
@@ -49,15 +87,7 @@ export const AppMap = function AppMap({
           image={m.image}
         />
       ))}
-      {routes.map((coordinates, index) => (
-        <Polyline
-          key={index}
-          coordinates={coordinates}
-          strokeWidth={3}
-          strokeColor={routeColor}
-          lineDashPattern={[0]}
-        />
-      ))}
+      <RouteLines routes={routes} color={routeColor} />
     </MapView>
   );
 } satisfies MapViewModule['AppMap'];

@@ -1,189 +1,33 @@
-import { memo, useEffect, useImperativeHandle, useMemo, useRef, useState } from 'react';
-import { Image, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
+import { useEffect, useImperativeHandle, useMemo, useRef, useState } from 'react';
+import { createPortal } from 'react-dom';
+import { Image, StyleSheet, View } from 'react-native';
 
+import { AppConfig } from '@/common/AppConfig';
 import { useLatest } from '@/common/hooks';
 
-import { fitProjection, type Projection, type Size } from './mapProjection';
-import type { AppMapProps, Coordinate, EdgePadding, MapMarkerData, MapViewModule } from './types';
+import { LeafletStage, PICTURE_SIZE, type StageMarker } from './leafletStage.web';
+import { addLeafletStyles } from './leafletStyles';
+import { tileSettingsOf } from './tileSettings';
+import type { AppMapProps, MapMarkerData, MapViewModule } from './types';
 
 // react-native-maps cannot load in a browser (it breaks the whole page), so the web draws the
-// same content as a drawing: no tiles, just the route, the markers and their titles, fitted to
-// the coordinates asked for as the phone's map would be. The drawing is the browser's own SVG
-// (cheap to update when the driver's marker moves on every fix); a marker with a picture is an
-// image laid over it, which resolves bundled pictures as every other image does.
+// map with Leaflet: the deployment's raster tiles (a plain background without them), the route,
+// the markers and their titles as labels beside them. Leaflet is imported by this module only.
 
-const MARKER_SIZE = 40;
-const PIN_COLOR = '#E53935';
-const PIN_BORDER = '#B71C1C';
-const BACKGROUND = '#E8EAED';
-const FONT = 'Roboto, Helvetica, Arial, sans-serif';
-// Rough width of a label's glyphs, to keep a long address inside the drawing.
-const GLYPH_WIDTH = 0.56;
-const EDGE = 4;
+const TILES = tileSettingsOf(AppConfig.mapTilesUrl, AppConfig.mapAttribution);
 
-type Anchor = { x: number; textAnchor: 'start' | 'middle' | 'end' };
+type MarkerLook = Omit<MapMarkerData, 'latitude' | 'longitude'>;
 
-/** Centred on the marker unless that would cut the label at an edge of the drawing. */
-function labelAnchor(x: number, text: string, fontSize: number, width: number): Anchor {
-  const half = (text.length * fontSize * GLYPH_WIDTH) / 2;
-  if (x - half < EDGE) return { x: EDGE, textAnchor: 'start' };
-  if (x + half > width - EDGE) return { x: width - EDGE, textAnchor: 'end' };
-  return { x, textAnchor: 'middle' };
-}
-
-interface FitRequest {
-  coords: Coordinate[];
-  padding: EdgePadding;
-}
-
-const pointsOf = (line: Coordinate[], project: Projection): string =>
-  line
-    .map((c) => {
-      const p = project(c);
-      return `${p.x.toFixed(1)},${p.y.toFixed(1)}`;
-    })
-    .join(' ');
-
-const RouteLines = memo(function RouteLines({
-  routes,
-  project,
-  color,
-}: {
-  routes: Coordinate[][];
-  project: Projection;
-  color: string;
-}) {
-  return (
-    <>
-      {routes.map((line, index) => (
-        <polyline
-          key={index}
-          points={pointsOf(line, project)}
-          fill="none"
-          stroke={color}
-          strokeWidth={3}
-          strokeLinejoin="round"
-          strokeLinecap="round"
-        />
-      ))}
-    </>
-  );
+const stageMarkerOf = (m: MarkerLook): StageMarker => ({
+  id: String(m.id),
+  title: m.title,
+  description: m.description,
+  picture: m.image !== undefined,
 });
-
-type MarkerProps = { marker: MapMarkerData; project: Projection; width: number };
-
-// A marker is drawn again only when it moves or changes, not when a new list holds the same one.
-const sameMarker = (a: MarkerProps, b: MarkerProps): boolean =>
-  a.project === b.project &&
-  a.width === b.width &&
-  a.marker.id === b.marker.id &&
-  a.marker.latitude === b.marker.latitude &&
-  a.marker.longitude === b.marker.longitude &&
-  a.marker.title === b.marker.title &&
-  a.marker.description === b.marker.description &&
-  a.marker.image === b.marker.image;
-
-const titleStyle = { fontFamily: FONT, fontSize: 13, fontWeight: 'bold', fill: '#212121' } as const;
-const descriptionStyle = { fontFamily: FONT, fontSize: 11, fill: '#424242' } as const;
-
-/** A pin marker: the default pin, its title above and its description below. */
-const PinMarker = memo(function PinMarker({ marker, project, width }: MarkerProps) {
-  const { x, y } = project(marker);
-  return (
-    <g>
-      <path
-        d={`M${x} ${y} L${x - 8} ${y - 16} A10 10 0 1 1 ${x + 8} ${y - 16} Z`}
-        fill={PIN_COLOR}
-        stroke={PIN_BORDER}
-        strokeWidth={1}
-      />
-      <circle cx={x} cy={y - 21} r={3.5} fill="#FFFFFF" />
-      <text {...labelAnchor(x, marker.title, 13, width)} y={y - 34} {...titleStyle}>
-        {marker.title}
-      </text>
-      {marker.description ? (
-        <text {...labelAnchor(x, marker.description, 11, width)} y={y + 16} {...descriptionStyle}>
-          {marker.description}
-        </text>
-      ) : null}
-    </g>
-  );
-}, sameMarker);
-
-const Picture = memo(function Picture({ source }: { source: MapMarkerData['image'] }) {
-  return source ? <Image source={source} resizeMode="contain" style={styles.picture} /> : null;
-});
-
-/** A label of a picture marker, in the layer's own coordinates (the picture's top left is 0, 0). */
-function PictureLabel({
-  text,
-  fontSize,
-  bold,
-  top,
-  left,
-  width,
-}: {
-  text: string;
-  fontSize: number;
-  bold: boolean;
-  top: number;
-  left: number;
-  width: number;
-}) {
-  const anchor = labelAnchor(left + MARKER_SIZE / 2, text, fontSize, width);
-  const place =
-    anchor.textAnchor === 'middle'
-      ? { left: MARKER_SIZE / 2, transform: 'translateX(-50%)' }
-      : anchor.textAnchor === 'start'
-        ? { left: anchor.x - left }
-        : { right: MARKER_SIZE - (anchor.x - left) };
-  return (
-    <div
-      style={{
-        ...labelStyle,
-        ...place,
-        top,
-        fontSize,
-        fontWeight: bold ? 'bold' : 'normal',
-        color: bold ? '#212121' : '#424242',
-      }}
-    >
-      {text}
-    </div>
-  );
-}
-
-/**
- * A marker with a picture: the picture and its labels on a layer of their own over the drawing.
- * It moves on every fix of the driver, so a move only shifts the layer: nothing is laid out or
- * painted again.
- */
-const PictureMarker = memo(function PictureMarker({ marker, project, width }: MarkerProps) {
-  const { x, y } = project(marker);
-  const left = x - MARKER_SIZE / 2;
-  const top = y - MARKER_SIZE / 2;
-  return (
-    <div
-      style={{ ...pictureLayer, transform: `translate(${left.toFixed(1)}px, ${top.toFixed(1)}px)` }}
-    >
-      <Picture source={marker.image} />
-      <PictureLabel text={marker.title} fontSize={13} bold top={-19} left={left} width={width} />
-      {marker.description ? (
-        <PictureLabel
-          text={marker.description}
-          fontSize={11}
-          bold={false}
-          top={MARKER_SIZE + 2}
-          left={left}
-          width={width}
-        />
-      ) : null}
-    </div>
-  );
-}, sameMarker);
 
 export const AppMap = function AppMap({
   markers,
+  movingMarker,
   routes,
   onMapReady,
   edgePadding,
@@ -191,93 +35,106 @@ export const AppMap = function AppMap({
   testID,
   ref,
 }: AppMapProps) {
-  const [size, setSize] = useState<Size | null>(null);
-  const [fit, setFit] = useState<FitRequest | null>(null);
-  const ready = useRef(false);
+  const host = useRef<HTMLDivElement>(null);
+  const [stage, setStage] = useState<LeafletStage | null>(null);
+  // Elements Leaflet made for picture markers, which React fills with the picture.
+  const [pictureHosts, setPictureHosts] = useState<Record<string, HTMLElement>>({});
   const onReady = useLatest(onMapReady);
+  const padding = useLatest(edgePadding);
+
+  useEffect(() => {
+    const container = host.current;
+    if (!container) return;
+    addLeafletStyles();
+    const made = new LeafletStage(container, TILES, padding.current, routeColor, (id, element) =>
+      setPictureHosts((hosts) => {
+        if (hosts[id] === element) return hosts;
+        const { [id]: _gone, ...rest } = hosts;
+        return element ? { ...rest, [id]: element } : rest;
+      }),
+    );
+    setStage(made);
+    return () => {
+      made.destroy();
+      setStage(null);
+    };
+  }, [routeColor, padding]);
+
+  // Ready once the map has a size, as the native map is once its tiles can be laid out.
+  const sizeChanged = useLatest(() => {
+    if (stage?.resized()) onReady.current?.();
+  });
+  useEffect(() => {
+    if (stage) sizeChanged.current();
+  }, [stage, sizeChanged]);
+
+  useEffect(() => stage?.setPadding(edgePadding), [stage, edgePadding]);
+
+  useEffect(() => {
+    stage?.setMarkers(
+      markers.map((m) => ({
+        ...stageMarkerOf(m),
+        at: { latitude: m.latitude, longitude: m.longitude },
+      })),
+    );
+  }, [stage, markers]);
+
+  useEffect(() => {
+    if (!stage || !movingMarker) return undefined;
+    const look = stageMarkerOf(movingMarker);
+    const move = () => stage.moveMarker(look, movingMarker.position.get());
+    move();
+    return movingMarker.position.subscribe(move);
+  }, [stage, movingMarker]);
+
+  useEffect(() => {
+    if (!stage) return undefined;
+    const draw = () => stage.setLines(routes.get());
+    draw();
+    return routes.subscribe(draw);
+  }, [stage, routes]);
 
   useImperativeHandle(
     ref,
     () => ({
       fitToCoordinates(coords, options) {
-        if (coords.length === 0) return;
-        setFit({
-          coords: coords.map(({ latitude, longitude }) => ({ latitude, longitude })),
-          padding: options.edgePadding ?? edgePadding,
-        });
+        stage?.fit(
+          coords.map(({ latitude, longitude }) => ({ latitude, longitude })),
+          options.edgePadding ?? edgePadding,
+        );
       },
     }),
-    [edgePadding],
+    [stage, edgePadding],
   );
 
-  // Ready once the drawing has a size, as the native map is once its tiles can be laid out.
-  useEffect(() => {
-    if (size && !ready.current) {
-      ready.current = true;
-      onReady.current?.();
-    }
-  }, [size, onReady]);
-
-  // Until asked, show everything there is; once fitted, the view stays put as markers move.
-  const view = useMemo<FitRequest>(
-    () => fit ?? { coords: [...markers, ...routes.flat()], padding: edgePadding },
-    [fit, markers, routes, edgePadding],
-  );
-  const project = useMemo(
-    () => (size ? fitProjection(view.coords, size, view.padding) : null),
-    [size, view],
-  );
-
-  const onLayout = (e: LayoutChangeEvent) => {
-    const { width, height } = e.nativeEvent.layout;
-    if (width > 0 && height > 0 && (width !== size?.width || height !== size?.height)) {
-      setSize({ width, height });
-    }
-  };
+  const pictures = useMemo(() => {
+    const byId = new Map<string, MarkerLook['image']>();
+    for (const m of [...(movingMarker ? [movingMarker] : []), ...markers])
+      if (m.image !== undefined) byId.set(String(m.id), m.image);
+    return byId;
+  }, [movingMarker, markers]);
 
   return (
-    <View style={StyleSheet.absoluteFill} testID={testID} onLayout={onLayout}>
-      {size && project ? (
-        <>
-          <svg
-            width={size.width}
-            height={size.height}
-            viewBox={`0 0 ${size.width} ${size.height}`}
-            style={svgStyle}
-          >
-            <rect x={0} y={0} width={size.width} height={size.height} fill={BACKGROUND} />
-            <RouteLines routes={routes} project={project} color={routeColor} />
-            {markers.map((m) =>
-              m.image ? null : (
-                <PinMarker key={String(m.id)} marker={m} project={project} width={size.width} />
-              ),
-            )}
-          </svg>
-          {markers.map((m) =>
-            m.image ? (
-              <PictureMarker key={String(m.id)} marker={m} project={project} width={size.width} />
-            ) : null,
-          )}
-        </>
-      ) : null}
+    <View style={StyleSheet.absoluteFill} testID={testID} onLayout={() => sizeChanged.current()}>
+      <div ref={host} style={hostStyle} />
+      {Object.entries(pictureHosts).map(([id, element]) => {
+        const source = pictures.get(id);
+        return source
+          ? createPortal(
+              <Image source={source} resizeMode="contain" style={styles.picture} />,
+              element,
+              id,
+            )
+          : null;
+      })}
     </View>
   );
 } satisfies MapViewModule['AppMap'];
 
-const svgStyle = { position: 'absolute', left: 0, top: 0 } as const;
-const pictureLayer = {
-  position: 'absolute',
-  left: 0,
-  top: 0,
-  width: MARKER_SIZE,
-  height: MARKER_SIZE,
-  willChange: 'transform',
-  pointerEvents: 'none',
-} as const;
-const labelStyle = { position: 'absolute', whiteSpace: 'nowrap', fontFamily: FONT } as const;
+const hostStyle = { position: 'absolute', left: 0, top: 0, right: 0, bottom: 0 } as const;
 
 const styles = StyleSheet.create({
-  picture: { width: MARKER_SIZE, height: MARKER_SIZE },
+  picture: { width: PICTURE_SIZE, height: PICTURE_SIZE },
 });
 
 export type * from './types';

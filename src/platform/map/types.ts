@@ -2,9 +2,10 @@
 import type { ComponentType, Ref } from 'react';
 import type { ImageRequireSource, ImageURISource } from 'react-native';
 
+import type { Live } from '@/common/live';
 import type { Coordinate } from '@/common/values';
 
-export type { Coordinate };
+export type { Coordinate, Live };
 
 export interface EdgePadding {
   top: number;
@@ -21,6 +22,14 @@ export interface MapMarkerData extends Coordinate {
   image?: ImageRequireSource | ImageURISource;
 }
 
+/**
+ * A marker that follows a position changing many times a minute (the driver's truck): the map
+ * moves it itself, without drawing the rest again. Not drawn while there is no position.
+ */
+export interface MovingMarker extends Omit<MapMarkerData, 'latitude' | 'longitude'> {
+  position: Live<Coordinate | undefined>;
+}
+
 export interface FitOptions {
   /** Defaults to the map's `edgePadding`. */
   edgePadding?: EdgePadding;
@@ -32,8 +41,11 @@ export interface AppMapHandle {
 }
 
 export interface AppMapProps {
+  /** Markers that move only now and then (the stop). */
   markers: MapMarkerData[];
-  routes: Coordinate[][];
+  movingMarker?: MovingMarker;
+  /** The lines, which may change on every fix (a route trimmed to the driver). */
+  routes: Live<Coordinate[][]>;
   onMapReady?: () => void;
   /** Insets kept free when fitting; the web map also fits to its content with them. */
   edgePadding: EdgePadding;

@@ -51,22 +51,33 @@ jest.mock('@/platform/map', () => {
   const React = require('react');
   const { View } = require('react-native');
   const fits: unknown[] = [];
+  // What the map shows: the truck where its live position is, the other markers, the lines.
   function AppMap(props: {
     ref?: unknown;
     onMapReady?: () => void;
     testID?: string;
-    markers: unknown[];
-    routes: unknown[];
+    markers: object[];
+    movingMarker?: {
+      position: { get(): object | undefined; subscribe(listener: () => void): () => void };
+    };
+    routes: { get(): unknown[]; subscribe(listener: () => void): () => void };
   }) {
     React.useImperativeHandle(props.ref, () => ({
       fitToCoordinates: (coords: unknown, options: unknown) => fits.push({ coords, options }),
     }));
     const ready = React.useRef(props.onMapReady);
     React.useEffect(() => ready.current?.(), []);
+    const moving = props.movingMarker;
+    const none = React.useCallback(() => () => undefined, []);
+    const at = React.useSyncExternalStore(moving?.position.subscribe ?? none, () =>
+      moving?.position.get(),
+    );
+    const routes = React.useSyncExternalStore(props.routes.subscribe, props.routes.get);
+    const { position: _live, ...look } = moving ?? { position: undefined };
     return React.createElement(View, {
       testID: props.testID,
-      markers: props.markers,
-      routes: props.routes,
+      markers: [...(moving && at ? [{ ...look, ...at }] : []), ...props.markers],
+      routes,
     });
   }
   return { AppMap, fits };

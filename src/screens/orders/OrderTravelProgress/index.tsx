@@ -11,7 +11,7 @@ import {
   type OrderRecord,
 } from '@/api/records';
 import type { DirectionsRoute } from '@/api/directions';
-import { Languages, useLatest, useTheme, type Coordinate } from '@/common';
+import { fixedLive, Languages, useLatest, useTheme, type Coordinate } from '@/common';
 import { Empty, Icon } from '@/components';
 import type { AppMapHandle } from '@/platform/map';
 import type { OrderTravelProgressProps } from '@/shell/navigation/types';
@@ -106,7 +106,7 @@ function TripProgress({ navigation, id, onViewOrderDetail }: OrderTravelProgress
   useKeepAwakeWhileShown(navigation);
 
   const target = targetMarkerOf(route);
-  const lines = useMemo(() => (route ? linesOf(route) : []), [route]);
+  const lines = useMemo(() => fixedLive(route ? linesOf(route) : []), [route]);
 
   if (!order || !route) {
     return (
