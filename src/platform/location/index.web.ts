@@ -1,3 +1,4 @@
+import { distanceMetres } from '@/common/geo';
 import { warn } from '@/common/log';
 
 import { locationPermission } from './permission';
@@ -16,21 +17,8 @@ import type {
 // which takes timeout and maximumAge as they are and reports watch errors (expo-location's web
 // watch drops them and matches watches by a counter of its own).
 
-const EARTH_RADIUS_M = 6371000;
-
 function geolocation(): Geolocation | null {
   return typeof navigator !== 'undefined' && navigator.geolocation ? navigator.geolocation : null;
-}
-
-/** Great-circle distance in metres. */
-function distanceMetres(a: Coordinate, b: Coordinate): number {
-  const rad = Math.PI / 180;
-  const dLat = (b.latitude - a.latitude) * rad;
-  const dLon = (b.longitude - a.longitude) * rad;
-  const h =
-    Math.sin(dLat / 2) ** 2 +
-    Math.cos(a.latitude * rad) * Math.cos(b.latitude * rad) * Math.sin(dLon / 2) ** 2;
-  return 2 * EARTH_RADIUS_M * Math.asin(Math.min(1, Math.sqrt(h)));
 }
 
 const location = {
