@@ -11,18 +11,28 @@ module.exports = {
     {
       displayName: 'app',
       preset: 'jest-expo',
-      testMatch: ['<rootDir>/src/**/*.test.ts?(x)', '<rootDir>/scripts/**/*.test.ts'],
+      testMatch: ['<rootDir>/src/**/*.test.ts?(x)'],
       setupFiles: ['<rootDir>/jest.setup.ts'],
       moduleNameMapper: {
         ...alias,
         '^react-native-vector-icons$': '@expo/vector-icons',
         '^react-native-vector-icons/(.*)': '@expo/vector-icons/$1',
+        // The cut icon fonts are made by the build; tests load the library's own files.
+        '/assets/icon-fonts/(.*)$':
+          '@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/$1',
       },
       transformIgnorePatterns: [
         '/node_modules/(?!(.pnpm|react-native|@react-native|@react-native-community|expo|@expo|@expo-google-fonts|react-navigation|@react-navigation|@sentry/react-native|native-base|standard-navigation|react-redux|immer|redux-persist))',
         '/node_modules/react-native-reanimated/plugin/',
         '/node_modules/@react-native/babel-preset/',
       ],
+    },
+    {
+      // The dev tooling runs in plain Node, as it does outside the tests.
+      displayName: 'scripts',
+      testEnvironment: 'node',
+      testMatch: ['<rootDir>/scripts/**/*.test.ts'],
+      moduleNameMapper: alias,
     },
     {
       displayName: 'server',

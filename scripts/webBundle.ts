@@ -34,12 +34,16 @@ const INPUTS = [
   'index.ts',
   'app.config.ts',
   'babel.config.js',
+  'metro.config.js',
+  'scripts/iconFonts.ts',
   'package-lock.json',
 ];
+// Made by the build from the inputs above.
+const GENERATED = ['assets/icon-fonts'];
 const STAMP = '.vantrel-build.json';
 
 function walk(root: string, path: string, out: string[]): void {
-  if (!existsSync(path)) return;
+  if (!existsSync(path) || GENERATED.includes(relative(root, path))) return;
   const st = statSync(path);
   if (st.isDirectory()) {
     for (const name of readdirSync(path).sort()) walk(root, join(path, name), out);

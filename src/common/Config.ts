@@ -1,6 +1,7 @@
 import type { ImageSourcePropType } from 'react-native';
 
 import { AppConfig } from './AppConfig';
+import type { GlyphName } from './iconGlyphs';
 import { Icons } from './Icons';
 import type { LanguageKey } from './Languages';
 
@@ -8,7 +9,7 @@ export type MenuEntry = {
   text: LanguageKey;
   routeName: string;
   params?: Readonly<Record<string, unknown>>;
-  icon: string;
+  icon: GlyphName;
 };
 
 export type SettingsRow = {

@@ -6,12 +6,14 @@ import {
   type ViewStyle,
 } from 'react-native';
 
+import type { GlyphName } from '@/common/iconGlyphs';
+
 /** What the standard button and its pulsing stand-in both take. */
 export type ButtonBaseProps = {
   text?: string;
   onPress?: (event: GestureResponderEvent) => void;
   disabled?: boolean;
-  icon?: string;
+  icon?: GlyphName;
   button?: StyleProp<ViewStyle>;
   containerColor?: string;
   containerStyle?: StyleProp<ViewStyle>;

@@ -45,7 +45,7 @@ describe('ButtonIndex', () => {
 
   it('disabled ignores presses and looks exactly as when enabled', () => {
     const onPress = jest.fn();
-    const props = { icon: 'camera', containerColor: '#131313', onPress };
+    const props = { icon: 'camera' as const, containerColor: '#131313', onPress };
     const enabled = renderButton(props).toJSON();
     screen.unmount();
 

@@ -2,13 +2,14 @@ import React from 'react';
 import { I18nManager, StyleSheet, Text, TouchableOpacity } from 'react-native';
 
 import { Color, Constants, Styles, textOf } from '@/common';
+import type { GlyphName } from '@/common/iconGlyphs';
 import { alert } from '@/platform/dialogs';
 import { Icon } from '@/components/Icon';
 
 export type DrawerButtonProps = {
   text?: string;
   onPress?: () => void;
-  icon?: string;
+  icon?: GlyphName;
   uppercase?: boolean;
   isActive?: boolean;
   colorText?: string;

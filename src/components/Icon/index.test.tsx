@@ -3,7 +3,7 @@ import { StyleSheet, Text } from 'react-native';
 
 import { FONT_TABLE } from '@/shell/startup/fonts';
 
-import { Icon } from '.';
+import { Icon, type GlyphName } from '.';
 import { Entypo, MaterialCommunityIcons, SimpleLineIcons } from './iconSets';
 
 const drawnFamily = (): unknown =>
@@ -18,7 +18,8 @@ describe('icon sets', () => {
   });
 
   it('an unknown glyph name draws the question mark instead of nothing', () => {
-    render(<Icon name="no-such-glyph" />);
+    // A name from stored data can get past the types.
+    render(<Icon name={'no-such-glyph' as GlyphName} />);
     expect(screen.UNSAFE_getByType(Text).props.children).toContain(
       String.fromCodePoint(Number(MaterialCommunityIcons.glyphMap.help)),
     );

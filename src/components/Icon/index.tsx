@@ -1,24 +1,25 @@
-import type { ComponentProps } from 'react';
 import type { StyleProp, TextStyle } from 'react-native';
+
+import { ICON_GLYPHS, type GlyphName } from '@/common/iconGlyphs';
 
 import { MaterialCommunityIcons } from './iconSets';
 
-type GlyphName = ComponentProps<typeof MaterialCommunityIcons>['name'];
+export type { GlyphName };
 
 export type IconProps = {
-  /** A glyph name of the Material Design Icons set, e.g. "arrow-left". */
-  name: GlyphName | (string & {});
+  /** A glyph of the Material Design Icons set that the app draws (src/common/iconGlyphs.ts). */
+  name: GlyphName;
   size?: number;
   color?: string;
   style?: StyleProp<TextStyle>;
 };
 
-const isGlyphName = (name: string): name is GlyphName =>
-  Object.prototype.hasOwnProperty.call(MaterialCommunityIcons.glyphMap, name);
+const KEPT: ReadonlySet<string> = new Set(ICON_GLYPHS.MaterialCommunityIcons);
 
 export function Icon({ name, size, color, style }: IconProps) {
-  // Names often come from data (menu entries); an unknown one draws the font's question mark.
-  const glyph: GlyphName = isGlyphName(name) ? name : 'help';
+  // A name that reached here past the types (stored data) draws the font's question mark: the
+  // cut font holds no other glyph.
+  const glyph: GlyphName = KEPT.has(name) ? name : 'help';
   return <MaterialCommunityIcons name={glyph} size={size} color={color} style={style} />;
 }
 

@@ -2,10 +2,14 @@ import type { Ref } from 'react';
 import { StyleSheet, View, type TextInput, type TextInputProps } from 'react-native';
 
 import { Color, Styles, useTheme } from '@/common';
+import type { GlyphName } from '@/common/iconGlyphs';
 import { FormField } from '@/screens/account/FormField';
 import { Icon } from '@/components';
 
-export type IconFieldProps = Omit<TextInputProps, 'style'> & { icon: string; ref?: Ref<TextInput> };
+export type IconFieldProps = Omit<TextInputProps, 'style'> & {
+  icon: GlyphName;
+  ref?: Ref<TextInput>;
+};
 
 /**
  * An e-mail or password field with its glyph in front and a thin divider below, as the login and

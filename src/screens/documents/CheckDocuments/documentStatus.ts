@@ -8,6 +8,7 @@ import {
   type DriverDocument,
 } from '@/api/records';
 import { Languages } from '@/common';
+import type { GlyphName } from '@/common/iconGlyphs';
 
 export type SectionKey = 'missing' | 'rejected' | 'review' | 'approved';
 
@@ -16,7 +17,7 @@ export type StatusLook = {
   status: DocumentStatusCode;
   heading?: string;
   fill: string;
-  glyph: string;
+  glyph: GlyphName;
   disc: string;
   /** The card opens the capture screen. */
   opens: boolean;

@@ -8,6 +8,7 @@ import {
   type OrderRecord,
 } from '@/api/records';
 import { Languages } from '@/common';
+import type { GlyphName } from '@/common/iconGlyphs';
 
 /** The arrival buttons unlock within this route distance of the stop, in metres. */
 export const ARRIVAL_METRES = 800;
@@ -15,14 +16,19 @@ export const ARRIVAL_METRES = 800;
 export interface TripButton {
   enabled: boolean;
   /** A glyph of the icon font; none draws the button without one. */
-  icon?: string;
+  icon?: GlyphName;
   /** The empty text draws the button without a label. */
   text: string;
   /** The customer must pay before the trip can start. */
   paymentNotice: boolean;
 }
 
-const button = (enabled: boolean, icon?: string, text = '', paymentNotice = false): TripButton => ({
+const button = (
+  enabled: boolean,
+  icon?: GlyphName,
+  text = '',
+  paymentNotice = false,
+): TripButton => ({
   enabled,
   icon,
   text,
