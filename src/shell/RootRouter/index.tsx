@@ -7,6 +7,7 @@ import { useStore } from 'react-redux';
 
 import { APIWorker } from '@/api';
 import { AppConfig, Config, Device, Styles, Theme, ThemeProvider } from '@/common';
+import { watchConnectivity } from '@/platform/connectivity';
 import { DialogHost } from '@/platform/dialogs';
 import { RootNavigator } from '@/shell/navigation/AppNavigator';
 import {
@@ -18,6 +19,7 @@ import {
 import { MyToast } from '@/shell/MyToast';
 import { SideMenu } from '@/shell/SideMenu';
 import {
+  reloadStaleListsWhenOnline,
   updateConnectionStatus,
   useAppDispatch,
   useAppSelector,
@@ -103,6 +105,7 @@ export function RootRouter() {
   useEffect(() => signOutOnRefusedSession(store, APIWorker, sessionEnded), [store]);
   // Rendered once the saved state is back: the queue's sign-out watch starts from the restored driver.
   useEffect(() => startReportQueue(store), [store]);
+  useEffect(() => reloadStaleListsWhenOnline(store, watchConnectivity), [store]);
   const onAnswer = useCallback(
     (connected: boolean) => dispatch(updateConnectionStatus(connected)),
     [dispatch],

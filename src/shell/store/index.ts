@@ -37,3 +37,4 @@ export {
   fetchOrdersAvailableFailure,
   type OrdersState,
 } from './orders';
+export { reloadStaleListsWhenOnline } from './reloadStaleLists';

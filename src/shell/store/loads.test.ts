@@ -49,6 +49,8 @@ const outcomes: [string, unknown, unknown[] | 'answer', string | null][] = [
   ['a list of things that are not records', [1, 'a', null], [], NO_DATA],
   ['a code that counts as false', { code: 0, message: 'ok' }, [], NO_DATA],
 ];
+/** A failed load: anything but an answer that is a list. */
+const failed = (error: string | null) => error !== null;
 
 describe('fetchDocuments', () => {
   it.each(outcomes)('with %s', async (_name, answer, expected, error) => {
@@ -98,6 +100,8 @@ describe('fetchOrders', () => {
       availableList: [],
       isFetching: false,
       error,
+      listStale: failed(error),
+      availableListStale: false,
     });
   });
 });
@@ -113,6 +117,8 @@ describe('fetchOrdersAvailable', () => {
       availableList: expected === 'answer' ? orders : expected,
       isFetching: false,
       error,
+      listStale: false,
+      availableListStale: failed(error),
     });
   });
 });
@@ -139,6 +145,8 @@ describe('both order loads at once', () => {
       availableList: orders,
       isFetching: false,
       error: NO_DATA,
+      listStale: true,
+      availableListStale: false,
     });
   });
 
@@ -227,5 +235,28 @@ describe('refreshDocuments', () => {
     const ownLoad = name.includes('load of its own');
     expect(seen.filter((fetching) => fetching !== ownLoad)).toEqual([]);
     expect(store.getState().user.isFetching).toBe(ownLoad);
+  });
+});
+
+describe('a failed load after a good one', () => {
+  const trip = { id: 12, status: { id: 6 } };
+  it.each<[string, unknown]>([
+    ['no answer', undefined],
+    ['a refusal', { code: 500, message: 'Error interno' }],
+    ['an answer that is not a list', { data: [] }],
+  ])('with %s keeps both lists as they were loaded', async (_name, answer) => {
+    api.getOrders.mockResolvedValueOnce([trip]).mockResolvedValueOnce(answer);
+    api.getOrdersAvailable.mockResolvedValueOnce(orders).mockResolvedValueOnce(answer);
+    const store = newStore();
+    await fetchOrders(store.dispatch, 7);
+    await fetchOrdersAvailable(store.dispatch);
+    await fetchOrders(store.dispatch, 7);
+    await fetchOrdersAvailable(store.dispatch);
+    expect(store.getState().orders).toMatchObject({
+      list: [trip],
+      availableList: orders,
+      listStale: true,
+      availableListStale: true,
+    });
   });
 });

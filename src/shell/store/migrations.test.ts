@@ -28,7 +28,12 @@ describe('a record written before the record had a version', () => {
     expect(storedVersionIn(unversioned.storage[PERSIST_STORAGE_KEY])).toBe(-1);
 
     const first = await start(storage, secure);
-    expect(persistedOf(first.store.getState())).toEqual(unversioned.state);
+    // The lists it kept were loaded: none of them is marked stale.
+    const restored = {
+      ...unversioned.state,
+      orders: { ...unversioned.state.orders, listStale: false, availableListStale: false },
+    };
+    expect(persistedOf(first.store.getState())).toEqual(restored);
 
     first.store.dispatch({ type: 'FETCH_ORDERS_SUCCESS', items: [] });
     await first.persistor.flush();
@@ -38,9 +43,30 @@ describe('a record written before the record had a version', () => {
 
     const second = await start(storage, secure);
     expect(persistedOf(second.store.getState())).toEqual({
-      ...unversioned.state,
-      orders: { ...unversioned.state.orders, list: [], isFetching: false },
+      ...restored,
+      orders: { ...restored.orders, list: [], isFetching: false },
     });
+  });
+});
+
+describe('step 1: stale marks on the order lists', () => {
+  it.each<[string, unknown, unknown]>([
+    [
+      'lists as stored before',
+      { list: [], availableList: [], isFetching: false, error: null },
+      {
+        list: [],
+        availableList: [],
+        isFetching: false,
+        error: null,
+        listStale: false,
+        availableListStale: false,
+      },
+    ],
+    ['a damaged slice is left to the checks', 'x', 'x'],
+  ])('%s', async (_name, orders, expected) => {
+    const record: StoredRecord = { orders, _persist: { version: 0, rehydrated: false } };
+    expect((await migrateRecord(record))?.orders).toEqual(expected);
   });
 });
 

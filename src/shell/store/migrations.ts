@@ -1,6 +1,7 @@
 import { createMigrate, type MigrationManifest, type PersistState } from 'redux-persist';
 
 import { warn } from '@/common/log';
+import { isRecord } from '@/common/values';
 
 /**
  * The record as read back, before any check: every key it holds, each slice as it was stored.
@@ -21,6 +22,11 @@ export const migrations: Readonly<Record<number, Migration>> = {
   // The first record with a version. The record written before versions (-1) holds the same
   // slices in the same shape, so it is taken as it is.
   0: (record) => record,
+  // The order lists are kept through a failed load and marked stale; a stored list was loaded.
+  1: (record) =>
+    isRecord(record.orders)
+      ? { ...record, orders: { ...record.orders, listStale: false, availableListStale: false } }
+      : record,
 };
 
 export const versionOf = (steps: Readonly<Record<number, Migration>>): number =>

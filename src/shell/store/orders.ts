@@ -19,6 +19,10 @@ export const ordersSchema = object({
   /** One flag for both lists. */
   isFetching: orElse(boolean, false),
   error: orElse(nullable(text), null),
+  /** The last load of `list` failed: what it holds is from an earlier load, and it is loaded again. */
+  listStale: orElse(boolean, false),
+  /** The same for `availableList`. */
+  availableListStale: orElse(boolean, false),
 });
 
 export type OrdersState = Infer<typeof ordersSchema>;
@@ -36,6 +40,8 @@ export const ordersInitialState: OrdersState = {
   availableList: [],
   isFetching: false,
   error: null,
+  listStale: false,
+  availableListStale: false,
 };
 
 const fetchOrdersPending = (): OrdersAction => ({ type: 'FETCH_ORDERS_PENDING' });
@@ -108,13 +114,27 @@ export const ordersReducer: Reducer<OrdersState, UnknownAction> = (
     case 'FETCH_ORDERS_AVAILABLE_PENDING':
       return { ...state, isFetching: true, error: null };
     case 'FETCH_ORDERS_SUCCESS':
-      return { ...state, isFetching: false, list: action.items ?? [], error: null };
+      return {
+        ...state,
+        isFetching: false,
+        list: action.items ?? [],
+        error: null,
+        listStale: false,
+      };
+    // A failed load keeps the last list: a trip under way must not vanish from its own screen
+    // because one reload was lost. Only a list answer replaces a list.
     case 'FETCH_ORDERS_FAILURE':
-      return { ...state, isFetching: false, list: [], error: action.error };
+      return { ...state, isFetching: false, error: action.error, listStale: true };
     case 'FETCH_ORDERS_AVAILABLE_SUCCESS':
-      return { ...state, isFetching: false, availableList: action.items ?? [], error: null };
+      return {
+        ...state,
+        isFetching: false,
+        availableList: action.items ?? [],
+        error: null,
+        availableListStale: false,
+      };
     case 'FETCH_ORDERS_AVAILABLE_FAILURE':
-      return { ...state, isFetching: false, availableList: [], error: action.error };
+      return { ...state, isFetching: false, error: action.error, availableListStale: true };
     default:
       return state;
   }

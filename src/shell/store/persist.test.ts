@@ -67,7 +67,14 @@ describe('round trip', () => {
       documents: docs,
       error: null,
     });
-    expect(state.orders).toEqual({ list: trips, availableList: [], isFetching: true, error: null });
+    expect(state.orders).toEqual({
+      list: trips,
+      availableList: [],
+      isFetching: true,
+      error: null,
+      listStale: false,
+      availableListStale: false,
+    });
     expect(state.app.isDarkTheme).toBe(true);
     // Not persisted: start fresh.
     expect(state.toast.list).toEqual([]);
@@ -254,8 +261,27 @@ describe('damaged records', () => {
   const ordersCases: [string, unknown, unknown][] = [
     [
       'a good slice',
-      { list: trips, availableList: trips, isFetching: true, error: 'x' },
-      { list: trips, availableList: trips, isFetching: true, error: 'x' },
+      {
+        list: trips,
+        availableList: trips,
+        isFetching: true,
+        error: 'x',
+        listStale: true,
+        availableListStale: false,
+      },
+      {
+        list: trips,
+        availableList: trips,
+        isFetching: true,
+        error: 'x',
+        listStale: true,
+        availableListStale: false,
+      },
+    ],
+    [
+      'stale marks of the wrong type',
+      { list: trips, availableList: [], isFetching: false, error: null, listStale: 'yes' },
+      { ...ordersInitialState, list: trips },
     ],
     ['not an object', [trips], ordersInitialState],
     [

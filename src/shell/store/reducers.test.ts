@@ -61,7 +61,14 @@ describe('initial content', () => {
       sideMenu: { isOpen: false },
       toast: { list: [] },
       user: { user: null, token: null, isFetching: false, documents: [] },
-      orders: { list: [], availableList: [], isFetching: false, error: null },
+      orders: {
+        list: [],
+        availableList: [],
+        isFetching: false,
+        error: null,
+        listStale: false,
+        availableListStale: false,
+      },
     });
     expect('error' in initial.user).toBe(false);
   });
@@ -250,7 +257,10 @@ describe('orders', () => {
     availableList: [order(2)],
     isFetching: false,
     error: null,
+    listStale: false,
+    availableListStale: false,
   };
+  const stale: OrdersState = { ...loaded, listStale: true, availableListStale: true };
 
   it.each<[string, OrdersState, UnknownAction, OrdersState]>([
     [
@@ -280,16 +290,34 @@ describe('orders', () => {
       { ...loaded, availableList: [order(4)] },
     ],
     [
-      'trips failure leaves the requests alone',
+      'trips failure keeps the last trips, marks them stale and leaves the requests alone',
       { ...loaded, isFetching: true },
       fetchOrdersFailure('No se pueden obtener datos del servidor'),
-      { ...loaded, list: [], error: 'No se pueden obtener datos del servidor' },
+      { ...loaded, listStale: true, error: 'No se pueden obtener datos del servidor' },
     ],
     [
-      'requests failure leaves the trips alone',
+      'requests failure keeps the last requests, marks them stale and leaves the trips alone',
       loaded,
       fetchOrdersAvailableFailure('Sin permiso'),
-      { ...loaded, availableList: [], error: 'Sin permiso' },
+      { ...loaded, availableListStale: true, error: 'Sin permiso' },
+    ],
+    [
+      'trips success takes the stale mark of the trips only',
+      stale,
+      fetchOrdersSuccess([order(3)]),
+      { ...stale, list: [order(3)], listStale: false },
+    ],
+    [
+      'requests success takes the stale mark of the requests only',
+      stale,
+      fetchOrdersAvailableSuccess([]),
+      { ...stale, availableList: [], availableListStale: false },
+    ],
+    [
+      'a load starting keeps the stale marks',
+      stale,
+      { type: 'FETCH_ORDERS_PENDING' },
+      { ...stale, isFetching: true },
     ],
     ['logout leaves the lists', loaded, logout(), loaded],
   ])('%s', (_name, state, action, expected) => {

@@ -78,11 +78,16 @@ describe('the trip detail', () => {
     });
     expect(detailTexts()).toContain('Total: $9.990');
 
+    // A failed reload keeps the trip; a list without it blanks the detail.
     act(() => {
       store.dispatch({
         type: 'FETCH_ORDERS_FAILURE',
         error: 'No se pueden obtener datos del servidor',
       });
+    });
+    expect(detailTexts()).toContain('Total: $9.990');
+    act(() => {
+      store.dispatch({ type: 'FETCH_ORDERS_SUCCESS', items: [] });
     });
     expect(detailTexts()).toEqual([]);
   });

@@ -140,6 +140,33 @@ describe('the trips', () => {
   });
 });
 
+describe('a load that fails', () => {
+  it.each([
+    ['no answer', undefined],
+    ['a refusal', { code: 401, message: 'Sesión no válida' }],
+    ['an answer that is no list', { items: [] }],
+  ])('with %s keeps the trips shown and says they are not current', async (_label, answer) => {
+    mount({ answer: [trip()] });
+    await settle();
+    expect(screen.queryByTestId('trips.stale')).toBeNull();
+
+    api.getOrders.mockResolvedValue(answer);
+    fireEvent(screen.UNSAFE_getByType(RefreshControl), 'refresh');
+    await settle();
+    expect(rowTexts(30)).toContain('Av. Providencia 1234, Santiago');
+    expect(shownTexts(screen.getByTestId('trips.stale'))).toEqual([
+      'No se pudo actualizar. Se muestran los últimos datos recibidos.',
+    ]);
+    expect(screen.queryByText('Sesión no válida')).toBeNull();
+
+    api.getOrders.mockResolvedValue([trip({ id: 31 })]);
+    fireEvent(screen.UNSAFE_getByType(RefreshControl), 'refresh');
+    await settle();
+    expect(screen.queryByTestId('trips.stale')).toBeNull();
+    expect(screen.getByTestId('trips.row.31')).toBeTruthy();
+  });
+});
+
 describe('the empty view', () => {
   it.each([
     ['an empty answer', []],
@@ -148,7 +175,8 @@ describe('the empty view', () => {
     ['an answer that is no list', { items: [] }],
   ])('%s → logo, title, message and "Actualizar"', async (_label, answer) => {
     api.getOrders.mockResolvedValue(answer);
-    mount({ state: { orders: { list: [trip()] } } });
+    // A driver with no trips loaded yet: a failed load has nothing to keep.
+    mount();
     await settle();
     const empty = screen.getByTestId('trips.empty');
     expect(shownTexts(empty)).toEqual([
@@ -165,6 +193,13 @@ describe('the empty view', () => {
       height: 120,
       tintColor: '#B7C4CB',
     });
+  });
+
+  it('an empty answer replaces the trips shown', async () => {
+    api.getOrders.mockResolvedValue([]);
+    mount({ state: { orders: { list: [trip()] } } });
+    await settle();
+    expect(screen.getByTestId('trips.empty')).toBeTruthy();
   });
 
   it('"Actualizar" loads again and shows what arrives', async () => {

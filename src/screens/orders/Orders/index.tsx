@@ -17,6 +17,7 @@ export function Orders({ onViewOrderDetail, onViewOrderTravelProgress }: OrdersP
   const theme = useTheme();
   const list = useAppSelector((state) => state.orders.list);
   const isFetching = useAppSelector((state) => state.orders.isFetching);
+  const stale = useAppSelector((state) => state.orders.listStale);
   const refresh = useListLoad(loadTrips);
 
   const renderRow = useCallback<ListRenderItem<OrderRecord>>(
@@ -38,9 +39,11 @@ export function Orders({ onViewOrderDetail, onViewOrderTravelProgress }: OrdersP
       heading={Languages.OrdersHistory}
       orders={list}
       isFetching={isFetching}
+      stale={stale}
       onRefresh={refresh}
       renderRow={renderRow}
       listTestID="trips.list"
+      staleTestID="trips.stale"
       refreshTestID="trips.listRefresh"
       empty={<OrdersEmpty theme={theme} onRefresh={refresh} />}
     />

@@ -214,7 +214,8 @@ describe('the empty view', () => {
     ['a list with a record without id', [{ name: 'x' }]],
   ])('%s → the empty view with "Actualizar"', async (_label, answer) => {
     api.getOrdersAvailable.mockResolvedValue(answer);
-    mount({ state: { orders: { availableList: [order()] } } });
+    // Nothing loaded yet: a failed load has nothing to keep.
+    mount();
     await settle();
     const empty = screen.getByTestId('orders.empty');
     expect(within(empty).getByText('Servicios pendientes')).toBeTruthy();
@@ -224,6 +225,22 @@ describe('the empty view', () => {
       ),
     ).toBeTruthy();
     expect(within(empty).getByText('Actualizar')).toBeTruthy();
+    expect(screen.queryByText('Error interno')).toBeNull();
+  });
+
+  it('an empty answer replaces the requests shown', async () => {
+    api.getOrdersAvailable.mockResolvedValue([]);
+    mount({ state: { orders: { availableList: [order()] } } });
+    await settle();
+    expect(screen.getByTestId('orders.empty')).toBeTruthy();
+  });
+
+  it('a failed load keeps the requests shown and says they are not current', async () => {
+    api.getOrdersAvailable.mockResolvedValue({ code: 500, message: 'Error interno' });
+    mount({ state: { orders: { availableList: [order()] } } });
+    await settle();
+    expect(screen.getByTestId('orders.row.17')).toBeTruthy();
+    expect(screen.getByTestId('orders.stale')).toBeTruthy();
     expect(screen.queryByText('Error interno')).toBeNull();
   });
 

@@ -16,6 +16,7 @@ export function OrdersPending({ onViewOrderPendingDetail }: OrdersPendingProps) 
   const theme = useTheme();
   const availableList = useAppSelector((state) => state.orders.availableList);
   const isFetching = useAppSelector((state) => state.orders.isFetching);
+  const stale = useAppSelector((state) => state.orders.availableListStale);
   const refresh = useListLoad(loadRequests);
 
   const renderRow = useCallback<ListRenderItem<OrderRecord>>(
@@ -36,9 +37,11 @@ export function OrdersPending({ onViewOrderPendingDetail }: OrdersPendingProps) 
       heading={Languages.OrdersAvailable}
       orders={availableList}
       isFetching={isFetching}
+      stale={stale}
       onRefresh={refresh}
       renderRow={renderRow}
       listTestID="orders.list"
+      staleTestID="orders.stale"
       refreshTestID="orders.listRefresh"
       empty={<OrdersPendingEmpty theme={theme} onRefresh={refresh} />}
     />

@@ -8,6 +8,9 @@ import { WebRefresh } from '@/components';
 
 import { listStyles as styles } from './listStyles';
 
+/** Under the heading while the rows are those of an earlier load: the last one failed. */
+export const STALE_LIST_TEXT = 'No se pudo actualizar. Se muestran los últimos datos recibidos.';
+
 type Props = {
   theme: AppTheme;
   /** The screen's own test id. */
@@ -15,11 +18,14 @@ type Props = {
   heading: string;
   orders: readonly OrderRecord[];
   isFetching: boolean;
+  /** The last load failed: the rows are kept from an earlier one. */
+  stale: boolean;
   onRefresh: () => void;
   renderRow: ListRenderItem<OrderRecord>;
   /** Test ids of the list and of the web's reload control at its top. */
   listTestID: string;
   refreshTestID: string;
+  staleTestID: string;
   /** Shown instead of the list when it holds nothing. */
   empty: ReactElement;
 };
@@ -38,10 +44,12 @@ export function OrderListLayout({
   heading,
   orders,
   isFetching,
+  stale,
   onRefresh,
   renderRow,
   listTestID,
   refreshTestID,
+  staleTestID,
   empty,
 }: Props) {
   const background = { backgroundColor: theme.colors.background };
@@ -55,6 +63,11 @@ export function OrderListLayout({
   return (
     <SafeAreaView testID={testID} edges={['left', 'right']} style={[styles.container, background]}>
       <Text style={[styles.heading, { color: theme.colors.text }]}>{heading}</Text>
+      {stale ? (
+        <Text testID={staleTestID} style={[styles.stale, { color: theme.colors.text }]}>
+          {STALE_LIST_TEXT}
+        </Text>
+      ) : null}
       <FlatList
         testID={listTestID}
         data={orders}

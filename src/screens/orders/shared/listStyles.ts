@@ -10,6 +10,7 @@ export const EMPTY_LOGO_TINT = '#B7C4CB';
 export const listStyles = StyleSheet.create({
   container: { flex: 1 },
   heading: { fontSize: 28, fontFamily: Constants.fontHeader, marginLeft: 15 },
+  stale: { fontSize: Styles.FontSize.small, marginHorizontal: 15, marginBottom: 8, opacity: 0.75 },
 
   row: {
     borderTopWidth: 5,
