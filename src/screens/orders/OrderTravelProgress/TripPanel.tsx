@@ -8,7 +8,7 @@ import { ButtonAnimated, ButtonIndex } from '@/components';
 import { openAddress } from '@/platform/opener';
 
 import { BUTTON_DISABLED, BUTTON_ENABLED, styles } from './styles';
-import { ARRIVAL_METRES, durationText, tripButtonOf } from './tripButton';
+import { approachText, ARRIVAL_METRES, durationText, tripButtonOf } from './tripButton';
 
 const NOTICE_START = 'El servicio no puede ser iniciado hasta que el cliente realice el ';
 const NOTICE_BOLD = 'pago del servicio';
@@ -57,6 +57,7 @@ export interface TripPanelProps {
 }
 
 const near = (travel: Travel) => travel.distance.value <= ARRIVAL_METRES;
+const approachOf = (travel: Travel) => (near(travel) ? '' : approachText(travel.distance.value));
 
 // A new route answer arrives every moment the driver moves; the panel is drawn again only when
 // what it shows changes.
@@ -68,7 +69,8 @@ const samePanel = (a: TripPanelProps, b: TripPanelProps): boolean =>
   a.travel.distance.text === b.travel.distance.text &&
   a.travel.duration.text === b.travel.duration.text &&
   a.travel.end_address === b.travel.end_address &&
-  near(a.travel) === near(b.travel);
+  near(a.travel) === near(b.travel) &&
+  approachOf(a.travel) === approachOf(b.travel);
 
 /** Below the map: the customer before the start, distance, time, the stop and the main button. */
 export const TripPanel = memo(function TripPanel({
@@ -125,6 +127,11 @@ export const TripPanel = memo(function TripPanel({
           onPress={onAdvance}
         />
       )}
+      {button.tooFar && !isLoading ? (
+        <Text style={[styles.approach, text]} testID="trip.approach">
+          {approachText(travel.distance.value)}
+        </Text>
+      ) : null}
       {button.paymentNotice && !isLoading ? (
         <Text style={[styles.notice, text]} testID="trip.paymentNotice">
           {NOTICE_START}

@@ -115,6 +115,7 @@ const answer = (metres: number, fields: { duration?: string; address?: string } 
 type Asked = { origin: Coordinate; destination: string; signal?: AbortSignal };
 let asked: (Asked & { reply: (outcome: DirectionsOutcome) => Promise<void> })[];
 let deliverFix: (latitude: number, longitude: number, timestamp?: number) => Promise<void>;
+let failWatch: (reason: string) => Promise<void>;
 let releaseAwake: jest.Mock;
 let removeWatch: jest.Mock;
 let toasts: string[];
@@ -156,7 +157,10 @@ beforeEach(() => {
   };
   geo.getForegroundPermissionStatus.mockResolvedValue('granted');
   geo.requestForegroundPermission.mockResolvedValue('granted');
-  geo.watchPosition.mockImplementation(async (_options, onFix) => {
+  geo.watchPosition.mockImplementation(async (_options, onFix, onError) => {
+    failWatch = async (reason) => {
+      await act(async () => onError(reason));
+    };
     deliverFix = async (latitude, longitude, timestamp = 1) => {
       const fix: PositionFix = { coords: { latitude, longitude, accuracy: 10 }, timestamp };
       await act(async () => onFix(fix));
@@ -284,6 +288,31 @@ describe('the panel', () => {
       expect(api.updateStatusOrder.mock.calls.length).toBe(enabled ? 1 : 0);
     },
   );
+
+  it.each([
+    [5, 801, 'Acércate a menos de 800 m para continuar (faltan 1 m)'],
+    [7, 2843, 'Acércate a menos de 800 m para continuar (faltan 2,1 km)'],
+    [5, 800, undefined],
+    [7, 12, undefined],
+    [6, 5000, undefined],
+    [2, 5000, undefined],
+  ])('status %p at %p m: the line under the button is %p', async (status, metres, line) => {
+    await shown(trip(status), metres);
+    const shownLine = screen.queryByTestId('trip.approach');
+    if (line === undefined) expect(shownLine).toBeNull();
+    else expect(shownLine).toHaveTextContent(line);
+  });
+
+  it('the line follows the distance as the driver gets closer, and goes at 800 m', async () => {
+    await shown(trip(5), 1240);
+    expect(screen.getByTestId('trip.approach')).toHaveTextContent(/faltan 440 m\)$/);
+    await deliverFix(-33.44, -70.63);
+    await asked[1].reply(answer(950));
+    expect(screen.getByTestId('trip.approach')).toHaveTextContent(/faltan 150 m\)$/);
+    await deliverFix(-33.43, -70.62);
+    await asked[2].reply(answer(790));
+    expect(screen.queryByTestId('trip.approach')).toBeNull();
+  });
 
   it('the payment notice puts "pago del servicio" in bold', async () => {
     await shown(trip(2, { payment_method: { type: 0 }, payment_status: { id: 3 } }));
@@ -513,6 +542,73 @@ describe('location', () => {
     expect(screen.getByText('Cargando...')).toBeTruthy();
   });
 
+  describe('while no position comes', () => {
+    const SEARCHING = 'Buscando tu ubicación…';
+    const UNAVAILABLE = 'No podemos obtener tu ubicación. Revisa que el GPS esté activado.';
+    let warned: jest.SpyInstance;
+    beforeEach(() => {
+      warned = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    });
+    afterEach(() => warned.mockRestore());
+    const waitingTexts = () =>
+      [screen.queryByTestId('trip.searching'), screen.queryByTestId('trip.noLocation')]
+        .filter((node) => node !== null)
+        .map((node) => node.props.children as string);
+
+    it('says it is looking after 5 s, that it cannot after 20 s, and "Reintentar" starts the watch again', async () => {
+      await mount(trip(5));
+      await settle(4999);
+      expect(waitingTexts()).toEqual([]);
+      await settle(1);
+      expect(screen.getByText('Cargando...')).toBeTruthy();
+      expect(waitingTexts()).toEqual([SEARCHING]);
+      await settle(15_000);
+      expect(waitingTexts()).toEqual([UNAVAILABLE]);
+      expect(screen.getByTestId('trip.retryLocation')).toHaveTextContent('Reintentar');
+
+      await press('trip.retryLocation');
+      expect(removeWatch).toHaveBeenCalledTimes(1);
+      expect(geo.watchPosition).toHaveBeenCalledTimes(2);
+      expect(confirm).not.toHaveBeenCalled();
+      expect(waitingTexts()).toEqual([]);
+      await settle(5000);
+      expect(waitingTexts()).toEqual([SEARCHING]);
+      await deliverFix(-33.45, -70.65);
+      expect(waitingTexts()).toEqual([]);
+      await settle(20_000);
+      expect(waitingTexts()).toEqual([]);
+      await asked[0].reply(answer(2000));
+      expect(screen.getByTestId('trip.panel')).toBeTruthy();
+    });
+
+    it('a watch error before the first fix says so at once; after a fix, errors say nothing', async () => {
+      await mount(trip(5));
+      await failWatch('location services are off');
+      expect(waitingTexts()).toEqual([UNAVAILABLE]);
+      await press('trip.retryLocation');
+      await deliverFix(-33.45, -70.65);
+      await failWatch('no position within 20000 ms');
+      await settle(30_000);
+      expect(waitingTexts()).toEqual([]);
+      expect(warned.mock.calls.map((c) => c.join(' '))).toEqual([
+        'trip progress: position watch: location services are off',
+        'trip progress: position watch: no position within 20000 ms',
+      ]);
+    });
+
+    it('a refused permission: the alert, the line and "Reintentar", which asks again', async () => {
+      geo.requestForegroundPermission.mockResolvedValue('denied');
+      await mount(trip(5));
+      expect(jest.mocked(alert)).toHaveBeenCalledTimes(1);
+      expect(waitingTexts()).toEqual([UNAVAILABLE]);
+      geo.requestForegroundPermission.mockResolvedValue('granted');
+      await press('trip.retryLocation');
+      expect(geo.requestForegroundPermission).toHaveBeenCalledTimes(2);
+      expect(geo.watchPosition).toHaveBeenCalledTimes(1);
+      expect(waitingTexts()).toEqual([]);
+    });
+  });
+
   it('a watch that starts after the screen went is removed at once', async () => {
     let started: (handle: location.WatchHandle) => void = () => {};
     geo.watchPosition.mockImplementation(() => new Promise((resolve) => (started = resolve)));
@@ -543,14 +639,15 @@ describe('location', () => {
     );
   });
 
-  it('a trip not yet in the list when the screen opened: pick-up, no reports, no route until it is', async () => {
+  it('a trip not yet in the list when the screen opened: no reports, no route until it is, then its status', async () => {
     const { store } = await mount(undefined);
     await deliverFix(-33.45, -70.65);
     expect(asked).toHaveLength(0);
+    expect(reports()).toEqual([]);
     act(() => void store.dispatch(fetchOrdersSuccess([trip(7)])));
     await deliverFix(-33.46, -70.66);
-    expect(asked.map((a) => a.destination)).toEqual([PICK_UP]);
-    expect(reports()).toEqual([]);
+    expect(asked.map((a) => a.destination)).toEqual([DESTINATION]);
+    expect(reports()).toEqual([[31, { latitude: -33.46, longitude: -70.66 }]]);
   });
 });
 
@@ -568,13 +665,15 @@ describe('the advance', () => {
     );
     fits.length = 0;
     await press('trip.button');
+    // The position is asked for, not waited for: its report follows when it comes.
     expect(calls).toEqual([
       'update status 31',
       'current position',
-      'report 31 -33.5,-70.5',
       `directions ${PICK_UP}`,
       'reload',
+      'report 31 -33.5,-70.5',
     ]);
+    expect(api.updateStatusOrder.mock.calls).toEqual([[31, { from: 2 }]]);
     expect(geo.getCurrentPosition).toHaveBeenCalledWith({ timeout: 20000 });
     expect(screen.getByTestId('trip.loading')).toHaveTextContent('Cargando...');
     await settle(3000);
@@ -628,23 +727,109 @@ describe('the advance', () => {
     ],
     ['without an answer', undefined, 'No se pueden obtener datos del servidor'],
     ['with an unreadable answer', { ok: 1 }, 'No se pueden obtener datos del servidor'],
-  ])('%s: a toast, and the screen stays in its status', async (_name, reply, text) => {
-    await shown(trip(6));
-    api.updateStatusOrder.mockImplementation(async (id) => {
-      calls.push(`update status ${id}`);
-      return reply;
-    });
-    calls.length = 0;
+  ])(
+    '%s: a toast, the trips reloaded, and the screen stays in its status',
+    async (_name, reply, text) => {
+      await shown(trip(6));
+      api.updateStatusOrder.mockImplementation(async (id) => {
+        calls.push(`update status ${id}`);
+        return reply;
+      });
+      reloadGives(trip(6));
+      calls.length = 0;
+      await press('trip.button');
+      expect(toasts).toEqual([text]);
+      expect(calls).toEqual(['update status 31', 'reload']);
+      expect(mainButton().label).toBe('Iniciar viaje a destino');
+      // Still on the way to nothing: no reports, and the route still leads to the destination
+      // of status 6, not on to a status the backend never took.
+      await deliverFix(-33.47, -70.67);
+      expect(reports()).toEqual([]);
+      await press('trip.button');
+      expect(api.updateStatusOrder).toHaveBeenCalledTimes(2);
+    },
+  );
+
+  it('an answer lost on the way: the reload shows where the trip is, and no step is skipped', async () => {
+    await shown(trip(5), 300);
+    // The backend took 5 → 6, but its answer never came.
+    api.updateStatusOrder.mockResolvedValue(undefined);
+    let finishReload: () => void = () => {};
+    api.getOrders.mockImplementation(
+      () => new Promise((resolve) => (finishReload = () => resolve([trip(6)]))),
+    );
     await press('trip.button');
-    expect(toasts).toEqual([text]);
-    expect(calls).toEqual(['update status 31']);
+    expect(toasts).toEqual(['No se pueden obtener datos del servidor']);
+    // Busy until the list says where the trip is.
+    expect(screen.getByTestId('trip.loading')).toBeTruthy();
+    await act(async () => finishReload());
+    await settle();
+    expect(screen.queryByTestId('trip.loading')).toBeNull();
+    expect(asked.at(-1)?.destination).toBe(DESTINATION);
+    await asked.at(-1)?.reply(answer(6400));
     expect(mainButton().label).toBe('Iniciar viaje a destino');
-    // Still on the way to nothing: no reports, and the route still leads to the destination
-    // of status 6, not on to a status the backend never took.
-    await deliverFix(-33.47, -70.67);
-    expect(reports()).toEqual([]);
+
+    // The next press asks from 6, and the drive to the destination is reported.
+    api.updateStatusOrder.mockResolvedValue({ msg: { type: 'success', text: 'ok' } });
+    reloadGives(trip(7));
     await press('trip.button');
-    expect(api.updateStatusOrder).toHaveBeenCalledTimes(2);
+    await settle(1500);
+    expect(api.updateStatusOrder.mock.calls.map(([, fields]) => fields)).toEqual([
+      { from: 5 },
+      { from: 6 },
+    ]);
+    api.sendTravelProgress.mockClear();
+    await deliverFix(-33.47, -70.67);
+    expect(reports()).toEqual([[31, { latitude: -33.47, longitude: -70.67 }]]);
+  });
+
+  it('the trip moved on elsewhere (another tab): the status follows the list, with its route and reports', async () => {
+    const { store } = await shown(trip(6));
+    await deliverFix(-33.46, -70.66);
+    expect(reports()).toEqual([]);
+    act(() => void store.dispatch(fetchOrdersSuccess([trip(7)])));
+    await settle();
+    await deliverFix(-33.47, -70.67);
+    expect(reports()).toEqual([[31, { latitude: -33.47, longitude: -70.67 }]]);
+    act(() => void store.dispatch(fetchOrdersSuccess([trip(8)])));
+    await deliverFix(-33.48, -70.68);
+    expect(reports()).toHaveLength(1);
+  });
+
+  it('a recent fix of the watch is the position of the advance: no one-off position asked', async () => {
+    await mount(trip(6));
+    await deliverFix(-33.45, -70.65, Date.now());
+    await asked[0].reply(answer(5000));
+    reloadGives(trip(7));
+    calls.length = 0;
+    const pressedAt = Date.now();
+    await settle(9000);
+    await press('trip.button');
+    expect(geo.getCurrentPosition).not.toHaveBeenCalled();
+    expect(calls.slice(0, 2)).toEqual(['update status 31', 'report 31 -33.45,-70.65']);
+    // It carries the moment of the advance, which lies inside the new status.
+    const [[, fields]] = api.sendTravelProgress.mock.calls;
+    expect(fields.recorded_at).toBeGreaterThanOrEqual(pressedAt + 9000);
+  });
+
+  it('a fix older than 10 s: the one-off position, and the advance does not wait for it', async () => {
+    await mount(trip(6));
+    await deliverFix(-33.45, -70.65, Date.now());
+    await asked[0].reply(answer(5000));
+    await settle(10_001);
+    reloadGives(trip(7));
+    let position: (fix: PositionFix | null) => void = () => {};
+    geo.getCurrentPosition.mockReturnValue(new Promise((resolve) => (position = resolve)));
+    await press('trip.button');
+    await settle(1500);
+    // Done: the button is back, though the position has not come yet.
+    expect(screen.queryByTestId('trip.loading')).toBeNull();
+    expect(mainButton().label).toBe('En destino');
+    expect(reports()).toEqual([]);
+    await act(async () =>
+      position({ coords: { latitude: -33.5, longitude: -70.5, accuracy: 5 }, timestamp: 3 }),
+    );
+    expect(reports()).toEqual([[31, { latitude: -33.5, longitude: -70.5 }]]);
   });
 
   it('a press while the advance runs sends nothing more', async () => {

@@ -11,8 +11,8 @@ import {
   type OrderRecord,
 } from '@/api/records';
 import type { DirectionsRoute } from '@/api/directions';
-import { fixedLive, Languages, useLatest, useTheme, type Coordinate } from '@/common';
-import { Empty, Icon } from '@/components';
+import { fixedLive, useLatest, useTheme, type Coordinate } from '@/common';
+import { Icon } from '@/components';
 import type { AppMapHandle } from '@/platform/map';
 import type { OrderTravelProgressProps } from '@/shell/navigation/types';
 import { useAppSelector } from '@/shell/store';
@@ -25,9 +25,10 @@ import { CENTRE_BOTTOM, CENTRE_BOTTOM_RAISED, styles } from './styles';
 import { raisesCentreButton } from './tripButton';
 import { TripMap } from './TripMap';
 import { TripPanel } from './TripPanel';
+import { TripWaiting } from './TripWaiting';
 import { coordinatesOf, linesOf, targetMarkerOf, tripRouteOf, type TripRoute } from './tripRoute';
 import { useKeepAwakeWhileShown } from './useKeepAwakeWhileShown';
-import { useStatusAdvance } from './useStatusAdvance';
+import { useStatusAdvance, type LastFix } from './useStatusAdvance';
 import { useTripLocation } from './useTripLocation';
 
 const CENTRE_LABEL = 'Centrar mapa';
@@ -49,6 +50,7 @@ function TripProgress({ navigation, id, onViewOrderDetail }: OrderTravelProgress
   // The app's own view of the status: from the trip when the screen opens, then from each advance.
   const orderStatusRef = useRef(order ? statusIdOf(order) : undefined);
   const [position] = useState(livePosition);
+  const lastFixRef = useRef<LastFix | undefined>(undefined);
   const [route, setRoute] = useState<TripRoute>();
   const routeRef = useRef<TripRoute | undefined>(undefined);
   const mapRef = useRef<AppMapHandle>(null);
@@ -81,8 +83,20 @@ function TripProgress({ navigation, id, onViewOrderDetail }: OrderTravelProgress
   }, [orderRef, position, fitMap]);
   const askRoute = useCallback(() => routesRef.current?.ask(), []);
 
+  // The status follows the trip in the list whenever the list changes, not only the screen's own
+  // presses: an advance whose answer was lost, or one made in another tab, shows up here with
+  // the next reload, so the route and the reports match the backend's status.
+  useEffect(() => {
+    const listed = order ? statusIdOf(order) : undefined;
+    if (listed === undefined || listed === orderStatusRef.current) return;
+    const stopBefore = targetStopOf(orderStatusRef.current);
+    orderStatusRef.current = listed;
+    if (targetStopOf(listed) !== stopBefore) askRoute();
+  }, [order, askRoute]);
+
   const onFix = useCallback(
     (fix: Coordinate, fixTime: number) => {
+      lastFixRef.current = { position: fix, fixTime };
       position.set(fix);
       routesRef.current?.ask();
       if (id !== undefined && isOnTheWay(orderStatusRef.current)) reportPosition(id, fix, fixTime);
@@ -90,13 +104,15 @@ function TripProgress({ navigation, id, onViewOrderDetail }: OrderTravelProgress
     [id, position],
   );
   const goBack = useCallback(() => navigation.goBack(), [navigation]);
-  useTripLocation(id !== undefined, onFix, goBack);
+  const location = useTripLocation(id !== undefined, onFix, goBack);
+  const lastFix = useCallback(() => lastFixRef.current, []);
 
   const { isLoading, advance } = useStatusAdvance({
     id,
     driverId,
     orderRef,
     orderStatusRef,
+    lastFix,
     askRoute,
     fitMap,
     onViewOrderDetail,
@@ -110,8 +126,11 @@ function TripProgress({ navigation, id, onViewOrderDetail }: OrderTravelProgress
 
   if (!order || !route) {
     return (
-      <View testID="screen.OrderTravelProgress" style={styles.container}>
-        <Empty text={Languages.Loading} />
+      <View
+        testID="screen.OrderTravelProgress"
+        style={[styles.container, { backgroundColor: theme.colors.background }]}
+      >
+        <TripWaiting problem={location.problem} onRetry={location.retry} />
       </View>
     );
   }

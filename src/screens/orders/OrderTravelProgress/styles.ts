@@ -11,6 +11,14 @@ const CENTRE_SIZE = 46;
 
 export const styles = StyleSheet.create({
   container: { flex: 1 },
+  waiting: { flex: 1, justifyContent: 'center', alignItems: 'center', padding: 20 },
+  waitingLine: {
+    fontSize: Styles.FontSize.medium,
+    textAlign: 'center',
+    marginTop: 12,
+    marginBottom: 16,
+    maxWidth: 320,
+  },
   // Never squeezed away by a tall panel in a short window: the panel scrolls instead.
   map: { flex: 1, minHeight: 120 },
   panelScroll: { flexGrow: 0, flexShrink: 1 },
@@ -38,6 +46,7 @@ export const styles = StyleSheet.create({
   button: { borderRadius: 4 },
   buttonText: { fontSize: Styles.FontSize.medium },
   notice: { fontSize: Styles.FontSize.small, marginTop: 10, textAlign: 'center' },
+  approach: { fontSize: Styles.FontSize.small, marginTop: 8, textAlign: 'center' },
   bold: { fontWeight: 'bold' },
 
   centre: {

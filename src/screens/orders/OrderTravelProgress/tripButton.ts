@@ -21,6 +21,8 @@ export interface TripButton {
   text: string;
   /** The customer must pay before the trip can start. */
   paymentNotice: boolean;
+  /** An arrival button locked by the distance: the driver must get closer to the stop. */
+  tooFar: boolean;
 }
 
 const button = (
@@ -28,12 +30,10 @@ const button = (
   icon?: GlyphName,
   text = '',
   paymentNotice = false,
-): TripButton => ({
-  enabled,
-  icon,
-  text,
-  paymentNotice,
-});
+  tooFar = false,
+): TripButton => ({ enabled, icon, text, paymentNotice, tooFar });
+
+const arrival = (near: boolean, text: string) => button(near, 'map-marker', text, false, !near);
 
 /** The main button for the trip as it is now and the route distance to its stop. */
 export function tripButtonOf(order: OrderRecord, routeMetres: number): TripButton {
@@ -45,16 +45,35 @@ export function tripButtonOf(order: OrderRecord, routeMetres: number): TripButto
         return button(false, 'truck', Languages.StartTravel, true);
       return button(true);
     case OrderStatus.ToPickUp:
-      return button(near, 'map-marker', Languages.InStartPoint);
+      return arrival(near, Languages.InStartPoint);
     case OrderStatus.AtPickUp:
       return button(true, 'truck', Languages.StartTravelToEndPoint);
     case OrderStatus.ToDestination:
-      return button(near, 'map-marker', Languages.InEndPoint);
+      return arrival(near, Languages.InEndPoint);
     case OrderStatus.AtDestination:
       return button(true, 'map-marker', Languages.FinishOrder);
     default:
       return button(true);
   }
+}
+
+export const APPROACH_TEXT = 'Acércate a menos de 800 m para continuar';
+
+/**
+ * What is left to drive before an arrival button unlocks, as the driver reads it: metres in tens
+ * below a kilometre, kilometres with one decimal (comma) above; never less than 1 m.
+ */
+export function distanceLeftText(routeMetres: number): string {
+  const left = Math.max(1, Math.ceil(routeMetres - ARRIVAL_METRES));
+  const tens = left < 10 ? left : Math.ceil(left / 10) * 10;
+  if (tens < 1000) return `${tens} m`;
+  const km = Math.ceil(left / 100) / 10;
+  return `${km.toFixed(1).replace('.', ',')} km`;
+}
+
+/** The line under a locked arrival button. */
+export function approachText(routeMetres: number): string {
+  return `${APPROACH_TEXT} (faltan ${distanceLeftText(routeMetres)})`;
 }
 
 /** A taken trip without a payment precondition that is not marked paid: its panel is taller. */

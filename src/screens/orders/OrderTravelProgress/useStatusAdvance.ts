@@ -10,7 +10,7 @@ import {
   type OrderId,
   type OrderRecord,
 } from '@/api';
-import { useIsMounted } from '@/common';
+import { useIsMounted, type Coordinate } from '@/common';
 import { getCurrentPosition } from '@/platform/location';
 import { toast } from '@/shell/toastBus';
 import { fetchOrders, useAppDispatch } from '@/shell/store';
@@ -21,6 +21,14 @@ import { reportPosition } from './positionReports';
 export const ADVANCE_SETTLE_MS = 1500;
 /** The fresh position after an advance onto the road is waited for at most this long. */
 export const ADVANCE_FIX_TIMEOUT_MS = 20000;
+/** A fix of the watch this recent stands for the driver's position at an advance. */
+export const RECENT_FIX_MS = 10_000;
+
+/** The watch's last fix with its own time. */
+export interface LastFix {
+  position: Coordinate;
+  fixTime: number;
+}
 
 const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
@@ -31,21 +39,40 @@ export interface StatusAdvanceDeps {
   orderRef: RefObject<OrderRecord | undefined>;
   /** The app's own view of the trip's status: it picks the route's stop and the reports. */
   orderStatusRef: RefObject<number | undefined>;
+  lastFix: () => LastFix | undefined;
   askRoute: () => void;
   fitMap: () => void;
   onViewOrderDetail: (id: OrderId) => void;
 }
 
 /**
- * The main button's advance. A refused advance, or one without an answer, changes nothing on the
- * screen beyond a toast: the backend did not take the trip to the next status, so neither do
- * the screen's status, its reports nor its route.
+ * The position report of an advance onto the road: the watch's last fix when it is recent (the
+ * driver has not moved since, and its report carries the moment of the advance, which lies
+ * inside the new status), else one fresh position, reported whenever it comes. Never waited for.
+ */
+function reportAdvancePosition(id: OrderId, recent: LastFix | undefined): void {
+  const now = Date.now();
+  if (recent && Math.abs(now - recent.fixTime) <= RECENT_FIX_MS) {
+    reportPosition(id, recent.position, now);
+    return;
+  }
+  void getCurrentPosition({ timeout: ADVANCE_FIX_TIMEOUT_MS }).then((fix) => {
+    if (fix) reportPosition(id, fix.coords, fix.timestamp);
+  });
+}
+
+/**
+ * The main button's advance. It names the status the driver saw, so the backend never takes a
+ * second press, made after an answer was lost, as one more step. A refused advance, or one
+ * without an answer, changes nothing on the screen beyond a toast and a reload of the trips: the
+ * backend may have moved the trip (the answer lost, another tab), and the screen follows the list.
  */
 export function useStatusAdvance({
   id,
   driverId,
   orderRef,
   orderStatusRef,
+  lastFix,
   askRoute,
   fitMap,
   onViewOrderDetail,
@@ -63,19 +90,19 @@ export function useStatusAdvance({
     const pressedIn = statusIdOf(trip);
     const next = advancedStatusId(pressedIn);
 
-    const outcome = actionOutcome(await APIWorker.updateStatusOrder(id));
+    const seen = pressedIn === undefined ? undefined : { from: pressedIn };
+    const outcome = actionOutcome(await APIWorker.updateStatusOrder(id, seen));
     if (outcome.kind !== 'done') {
+      toast(outcome.text);
+      // Busy until the list says where the trip is: a press meanwhile would ask from the old status.
+      if (driverId !== undefined) await fetchOrders(dispatch, driverId);
       runningRef.current = false;
       if (isMounted()) setIsLoading(false);
-      toast(outcome.text);
       return;
     }
 
     orderStatusRef.current = next;
-    if (isOnTheWay(next)) {
-      const fix = await getCurrentPosition({ timeout: ADVANCE_FIX_TIMEOUT_MS });
-      if (fix) reportPosition(id, fix.coords, fix.timestamp);
-    }
+    if (isOnTheWay(next)) reportAdvancePosition(id, lastFix());
     askRoute();
 
     if (driverId !== undefined) await fetchOrders(dispatch, driverId);
@@ -95,6 +122,7 @@ export function useStatusAdvance({
     driverId,
     orderRef,
     orderStatusRef,
+    lastFix,
     askRoute,
     fitMap,
     onViewOrderDetail,

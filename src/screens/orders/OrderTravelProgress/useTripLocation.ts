@@ -1,4 +1,4 @@
-import { useEffect } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 
 import { useLatest, warn, type Coordinate } from '@/common';
 import { alert, confirm } from '@/platform/dialogs';
@@ -27,6 +27,20 @@ export const WATCH_OPTIONS: WatchOptions = {
   distanceFilter: 0,
 };
 
+/** Without a first fix this long, the driver is told the app is still looking. */
+export const SEARCHING_AFTER_MS = 5000;
+/** Without a first fix this long (or after a watch error), the driver is told to check the GPS. */
+export const NO_LOCATION_AFTER_MS = 20000;
+
+/** Why the screen still waits for the driver's position: still looking, or given up for now. */
+export type LocationProblem = 'searching' | 'unavailable';
+
+export interface TripLocation {
+  problem: LocationProblem | undefined;
+  /** Starts the watch afresh (after the permission is asked again). */
+  retry: () => void;
+}
+
 const isUsable = ({ latitude, longitude }: Coordinate): boolean =>
   Number.isFinite(latitude) &&
   Number.isFinite(longitude) &&
@@ -36,35 +50,63 @@ const isUsable = ({ latitude, longitude }: Coordinate): boolean =>
 /**
  * The location flow of the trip screen, once per screen: the disclosure unless the permission is
  * already granted, the foreground permission, then the watch until the screen goes. `onRefuse`
- * runs when the driver turns the disclosure down.
+ * runs when the driver turns the disclosure down. Until the first fix it says what holds it up:
+ * still looking after 5 s; after 20 s, a watch error or a refused permission, that the position
+ * cannot be had, and `retry` starts over (without the disclosure).
  */
 export function useTripLocation(
   enabled: boolean,
   onFix: (position: Coordinate, fixTime: number) => void,
   onRefuse: () => void,
-): void {
+): TripLocation {
   const latestFix = useLatest(onFix);
   const latestRefuse = useLatest(onRefuse);
+  const [problem, setProblem] = useState<LocationProblem>();
+  const [attempt, setAttempt] = useState(0);
 
   useEffect(() => {
     if (!enabled) return;
     let active = true;
     let watch: WatchHandle | undefined;
+    let hadFix = false;
+    const timers: ReturnType<typeof setTimeout>[] = [];
+    const stopTimers = () => timers.splice(0).forEach(clearTimeout);
+    const unavailable = () => {
+      if (!active || hadFix) return;
+      stopTimers();
+      setProblem('unavailable');
+    };
 
     const startWatch = async () => {
       const permission = await requestForegroundPermission();
       if (!active) return;
       if (permission !== 'granted') {
         alert(PERMISSION_DENIED);
+        unavailable();
         return;
       }
+      timers.push(
+        setTimeout(() => {
+          if (active && !hadFix) setProblem('searching');
+        }, SEARCHING_AFTER_MS),
+        setTimeout(unavailable, NO_LOCATION_AFTER_MS),
+      );
       const handle = await watchPosition(
         WATCH_OPTIONS,
         ({ coords, timestamp }) => {
           const position = { latitude: coords.latitude, longitude: coords.longitude };
-          if (active && isUsable(position)) latestFix.current(position, timestamp);
+          if (!active || !isUsable(position)) return;
+          if (!hadFix) {
+            hadFix = true;
+            stopTimers();
+            setProblem(undefined);
+          }
+          latestFix.current(position, timestamp);
         },
-        (reason) => warn('trip progress: position watch:', reason),
+        (reason) => {
+          warn('trip progress: position watch:', reason);
+          unavailable();
+        },
       );
       // The screen may have gone while the watch was starting.
       if (active) watch = handle;
@@ -72,6 +114,11 @@ export function useTripLocation(
     };
 
     void (async () => {
+      // Asked again by the driver: the disclosure was answered already.
+      if (attempt > 0) {
+        await startWatch();
+        return;
+      }
       const status = await getForegroundPermissionStatus();
       if (!active) return;
       if (status === 'granted') {
@@ -102,7 +149,14 @@ export function useTripLocation(
 
     return () => {
       active = false;
+      stopTimers();
       watch?.remove();
     };
-  }, [enabled, latestFix, latestRefuse]);
+  }, [enabled, attempt, latestFix, latestRefuse]);
+
+  const retry = useCallback(() => {
+    setProblem(undefined);
+    setAttempt((n) => n + 1);
+  }, []);
+  return { problem, retry };
 }
