@@ -41,6 +41,8 @@ export class TimeLimit {
       expire(reason);
       this.controller.abort(reason);
     }, ms);
+    // Under Node (the contract tests, the benchmarks) a call still waiting keeps no process alive.
+    (this.timer as { unref?: () => void }).unref?.();
   }
 
   get signal(): AbortSignal {
