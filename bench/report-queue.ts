@@ -11,6 +11,7 @@ import { APIWorker, type Exchange } from '../src/api/APIWorker';
 import {
   MAX_REPORTS,
   REPORT_QUEUE_KEY,
+  isQueueKey,
   ReportQueue,
   sendThrough,
   type QueueStorage,
@@ -56,6 +57,7 @@ function memoryStorage(): QueueStorage & { data: Map<string, string> } {
     getItem: async (key) => data.get(key) ?? null,
     setItem: async (key, value) => void data.set(key, value),
     removeItem: async (key) => void data.delete(key),
+    getAllKeys: async () => [...data.keys()],
   };
 }
 
@@ -144,7 +146,7 @@ async function flushOnce(db: DB, orderId: number, count: number): Promise<RunRes
     lost: [...sent].filter((t) => !distinct.has(t)).length,
     doubled: rows.length - distinct.size,
     outOfOrder,
-    leftOnDevice: storage.data.has(REPORT_QUEUE_KEY),
+    leftOnDevice: [...storage.data.keys()].some(isQueueKey),
   };
 }
 

@@ -123,7 +123,7 @@ describe('what does start the app', () => {
         startReportQueue({ getState: () => ({ user: { user: null } }), subscribe: () => () => {} }),
     );
     expect(deviceCalls).toEqual([
-      'AsyncStorage.getItem("vantrel.positionReports")',
+      'AsyncStorage.getAllKeys()',
       expect.stringMatching(/^NetInfo\.addEventListener\(/),
     ]);
   });

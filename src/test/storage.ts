@@ -6,11 +6,12 @@ import type { SecureStorageModule } from '@/platform/secureStorage';
 /** Plain key-value storage in memory; `data` shows what is stored. */
 export function memoryStorage(initial: Record<string, string> = {}) {
   const data = new Map(Object.entries(initial));
-  const storage: Storage & { data: Map<string, string> } = {
+  const storage: Storage & { data: Map<string, string>; getAllKeys(): Promise<string[]> } = {
     data,
     getItem: async (key: string) => data.get(key) ?? null,
     setItem: async (key: string, value: string) => void data.set(key, value),
     removeItem: async (key: string) => void data.delete(key),
+    getAllKeys: async () => [...data.keys()],
   };
   return storage;
 }

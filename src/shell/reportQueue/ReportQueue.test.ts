@@ -8,6 +8,7 @@ import {
   REPORT_QUEUE_KEY,
   ReportQueue,
   SAVE_EVERY_MS,
+  ADOPT_EVERY_MS,
   sendThrough,
   verdictOf,
 } from './ReportQueue';
@@ -60,6 +61,7 @@ class FakeNetwork {
 class MemoryStorage {
   data = new Map<string, string>();
   writes = 0;
+  getAllKeys = async () => [...this.data.keys()];
   getItem = async (key: string) => this.data.get(key) ?? null;
   setItem = async (key: string, value: string) => {
     this.writes += 1;
@@ -300,27 +302,73 @@ describe('the bound', () => {
 });
 
 describe('on the device', () => {
-  it('writes in batches at most every few seconds, at once when the connection changes, and not at all before the read', async () => {
+  it('writes a new report at once, the ones answered in batches, and at once when the connection changes', async () => {
     const backend = new FakeBackend();
     backend.reply = NO_ANSWER;
     const network = new FakeNetwork();
     const { queue, storage } = await started({ backend, network });
+    const stored = () => readReports(storage.data.get(queue.storageKey)).reports;
     for (let n = 1; n <= 10; n += 1) {
       queue.add(fix(n));
+      await run();
+      expect(times(stored())).toEqual(Array.from({ length: n }, (_, i) => i + 1));
+    }
+    expect(storage.writes).toBe(10);
+
+    // Answered reports leave the stored copy together, a few seconds later.
+    backend.reply = OK;
+    network.set(false);
+    network.set(true);
+    await run();
+    expect(queue.size).toBe(0);
+    const writes = storage.writes;
+    await run(SAVE_EVERY_MS - 1);
+    expect(storage.writes).toBe(writes);
+    await run(1);
+    expect(storage.data.has(queue.storageKey)).toBe(false);
+    await run(SAVE_EVERY_MS * 3);
+    expect(storage.writes).toBe(writes + 1);
+  });
+
+  it('writes at once when the app goes away, with what was answered meanwhile', async () => {
+    let goAway: () => void = () => undefined;
+    const storage = new MemoryStorage();
+    const queue = new ReportQueue({
+      send: new FakeBackend().send,
+      storage,
+      watchConnectivity: new FakeNetwork().watch,
+      onGoingAway: (listener) => {
+        goAway = listener;
+        return () => undefined;
+      },
+      warn: () => undefined,
+    });
+    await queue.start();
+    [1, 2, 3].forEach((n) => queue.add(fix(n)));
+    await run();
+    expect(queue.size).toBe(0);
+    expect(storage.data.has(queue.storageKey)).toBe(true);
+    goAway();
+    await run();
+    expect(storage.data.has(queue.storageKey)).toBe(false);
+  });
+
+  it('a run that dies a second after its last fix leaves every report for the next run', async () => {
+    const storage = new MemoryStorage();
+    const network = new FakeNetwork();
+    network.online = false;
+    const dying = await started({ storage, network });
+    for (let n = 1; n <= 12; n += 1) {
+      dying.queue.add(fix(n));
       await run(100);
     }
-    expect(storage.writes).toBe(0);
-    await run(SAVE_EVERY_MS);
-    expect(storage.writes).toBe(1);
-    expect(times(readReports(storage.data.get(REPORT_QUEUE_KEY)).reports)).toHaveLength(10);
+    await run(1000); // the tab is closed here: no stop, no last write
 
-    queue.add(fix(11));
-    network.set(false);
+    const backend = new FakeBackend();
+    const next = await started({ storage, backend });
     await run();
-    expect(storage.writes).toBe(2);
-    expect(readReports(storage.data.get(REPORT_QUEUE_KEY)).reports).toHaveLength(11);
-    await run(SAVE_EVERY_MS * 3);
-    expect(storage.writes).toBe(2);
+    expect(times(backend.sent)).toEqual([1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11, 12]);
+    expect(next.queue.size).toBe(0);
   });
 
   it('picks up what the last run left, before what this run adds, and sends it in order', async () => {
@@ -363,10 +411,10 @@ describe('on the device', () => {
     const { queue } = await started({ backend, storage });
     [1, 2, 3].forEach((n) => queue.add(fix(n)));
     await run(SAVE_EVERY_MS);
-    expect(storage.data.has(REPORT_QUEUE_KEY)).toBe(true);
+    expect(storage.data.has(queue.storageKey)).toBe(true);
     queue.clear();
     await run();
-    expect(storage.data.has(REPORT_QUEUE_KEY)).toBe(false);
+    expect(storage.data.has(queue.storageKey)).toBe(false);
     backend.release(NO_ANSWER);
     await run(LONGEST_RETRY_MS);
     expect(times(backend.sent)).toEqual([1]);
@@ -405,7 +453,7 @@ describe('on the device', () => {
     expect(warned).toEqual([expect.stringContaining('3 stored report(s) could not be read')]);
   });
 
-  it('a queue stored by a newer app is not sent, and stays stored until this run has its own', async () => {
+  it('a queue stored by a newer app is not sent, and stays stored beside the one of this run', async () => {
     const storage = new MemoryStorage();
     const newer = JSON.stringify({ v: 2, reports: [[7, -33.4, -70.6, T0]] });
     storage.data.set(REPORT_QUEUE_KEY, newer);
@@ -416,25 +464,135 @@ describe('on the device', () => {
     expect(storage.data.get(REPORT_QUEUE_KEY)).toBe(newer);
     expect(warned).toEqual(['report queue: the stored reports are of format 2, not read']);
 
-    network.set(false);
+    backend.reply = NO_ANSWER;
     queue.add(fix(1));
+    network.set(false);
+    network.set(true); // looks for left queues again: the newer one is not said twice
     await run(SAVE_EVERY_MS);
-    expect(readReports(storage.data.get(REPORT_QUEUE_KEY))).toEqual({
+    expect(storage.data.get(REPORT_QUEUE_KEY)).toBe(newer);
+    expect(readReports(storage.data.get(queue.storageKey))).toEqual({
       reports: [fix(1)],
       damaged: 0,
     });
+    expect(warned).toHaveLength(1);
   });
 
-  it('a storage that fails to read starts empty and still takes reports', async () => {
+  it('a stored queue that cannot be read is kept apart, never written over, and taken once it reads', async () => {
     const storage = new MemoryStorage();
-    storage.getItem = async () => {
-      throw new Error('disk');
+    storage.data.set(REPORT_QUEUE_KEY, writeReports([fix(1), fix(2)]));
+    const read = storage.getItem;
+    let readable = false;
+    storage.getItem = async (key) => {
+      if (!readable) throw new Error('disk');
+      return read(key);
     };
-    const { queue, backend } = await started({ storage });
-    queue.add(fix(1));
+    const network = new FakeNetwork();
+    const { queue, backend } = await started({ storage, network });
+    queue.add(fix(3));
+    await run(SAVE_EVERY_MS);
+    expect(times(backend.sent)).toEqual([3]);
+    expect(warned).toEqual([expect.stringContaining('could not be read; kept apart')]);
+    expect(readReports(storage.data.get(REPORT_QUEUE_KEY)).reports).toEqual([fix(1), fix(2)]);
+
+    readable = true;
+    network.set(false);
+    network.set(true);
     await run();
-    expect(times(backend.sent)).toEqual([1]);
-    expect(warned).toEqual([expect.stringContaining('could not be read')]);
+    expect(times(backend.sent)).toEqual([3, 1, 2]);
+    expect(storage.data.has(REPORT_QUEUE_KEY)).toBe(false);
+  });
+});
+
+describe('more than one run on the device (tabs)', () => {
+  /** Web Locks as a browser gives them: a name is held until its tab lets it go. */
+  class FakeLocks {
+    held = new Set<string>();
+    readonly shared = true;
+    hold = (name: string) => {
+      this.held.add(name);
+      return () => void this.held.delete(name);
+    };
+    whenFree = async (name: string, work: () => Promise<void>) => {
+      if (this.held.has(name)) return false;
+      this.held.add(name);
+      try {
+        await work();
+      } finally {
+        this.held.delete(name);
+      }
+      return true;
+    };
+  }
+
+  async function tab(storage: MemoryStorage, locks: FakeLocks, network: FakeNetwork) {
+    const backend = new FakeBackend();
+    const queue = new ReportQueue({
+      send: backend.send,
+      storage,
+      watchConnectivity: network.watch,
+      runs: locks,
+      warn: () => undefined,
+    });
+    await queue.start();
+    return { queue, backend };
+  }
+
+  it('two tabs offline keep both their queues; one closed, the other sends both', async () => {
+    const storage = new MemoryStorage();
+    const locks = new FakeLocks();
+    const network = new FakeNetwork();
+    network.online = false;
+    const a = await tab(storage, locks, network);
+    const b = await tab(storage, locks, network);
+    for (let n = 1; n <= 10; n += 1) {
+      a.queue.add(fix(n, 31));
+      b.queue.add(fix(n, 32));
+      await run(1000);
+    }
+    const stored = [...storage.data.values()].map((text) => readReports(text).reports.length);
+    expect(stored).toEqual([10, 10]);
+
+    await a.queue.stop(); // the tab is closed
+    network.set(true);
+    await run();
+    for (let n = 0; n < 20; n += 1) await run();
+    const sent = b.backend.sent.map((r) => `${r.orderId}:${times([r])[0]}`);
+    expect(sent.filter((r) => r.startsWith('31:'))).toEqual(
+      Array.from({ length: 10 }, (_, i) => `31:${i + 1}`),
+    );
+    expect(sent.filter((r) => r.startsWith('32:'))).toEqual(
+      Array.from({ length: 10 }, (_, i) => `32:${i + 1}`),
+    );
+    expect(a.backend.sent).toEqual([]);
+    await run(SAVE_EVERY_MS);
+    expect([...storage.data.keys()]).toEqual([]);
+  });
+
+  it("a live tab's queue is never taken; a closed one's is found within a minute", async () => {
+    const storage = new MemoryStorage();
+    const locks = new FakeLocks();
+    const network = new FakeNetwork();
+    const dead = new FakeBackend();
+    dead.reply = NO_ANSWER;
+    const a = new ReportQueue({
+      send: dead.send,
+      storage,
+      watchConnectivity: network.watch,
+      runs: locks,
+      warn: () => undefined,
+    });
+    await a.start();
+    a.add(fix(1, 31));
+    await run();
+    const b = await tab(storage, locks, network);
+    await run(ADOPT_EVERY_MS * 2);
+    expect(b.backend.sent).toEqual([]);
+    expect(storage.data.has(a.storageKey)).toBe(true);
+
+    await a.stop();
+    await run(ADOPT_EVERY_MS);
+    expect(times(b.backend.sent)).toEqual([1]);
+    expect(storage.data.has(a.storageKey)).toBe(false);
   });
 });
 

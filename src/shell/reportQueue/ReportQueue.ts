@@ -4,12 +4,21 @@ import { warn as appWarn } from '@/common/log';
 
 import { isPositionReport, readReports, writeReports, type PositionReport } from './storedReports';
 
-/** Its own key: the queue is not part of the persisted store record. */
+/**
+ * Its own keys: the queue is not part of the persisted store record. Each run of the app (each
+ * tab of a browser) writes under this key followed by "." and its own run id, so two tabs never
+ * write over each other; the key alone is where versions before run ids kept it.
+ */
 export const REPORT_QUEUE_KEY = 'vantrel.positionReports';
 /** About 14 hours at one fix every 10 s. */
 export const MAX_REPORTS = 5000;
-/** Changes are written together, at most this often (and at once when the connection changes). */
+/**
+ * Reports that were sent and answered leave the stored copy together, at most this often; a new
+ * report is written at once, and everything is written when the app goes away.
+ */
 export const SAVE_EVERY_MS = 3000;
+/** Where other runs may share the storage, how often it looks for what a closed one left. */
+export const ADOPT_EVERY_MS = 60_000;
 export const FIRST_RETRY_MS = 30_000;
 export const LONGEST_RETRY_MS = 5 * 60_000;
 
@@ -17,6 +26,15 @@ export interface QueueStorage {
   getItem(key: string): Promise<string | null>;
   setItem(key: string, value: string): Promise<void>;
   removeItem(key: string): Promise<void>;
+  getAllKeys(): Promise<readonly string[]>;
+}
+
+/** Which runs of the app are alive (the run-locks seam). */
+export interface QueueRuns {
+  /** Other runs may be alive beside this one and leave queues at any time. */
+  readonly shared: boolean;
+  hold(name: string): () => void;
+  whenFree(name: string, work: () => Promise<void>): Promise<boolean>;
 }
 
 export interface ReportQueueDeps {
@@ -24,7 +42,44 @@ export interface ReportQueueDeps {
   storage: QueueStorage;
   /** Calls the listener with every change of connection (and the current one); returns the stop. */
   watchConnectivity(listener: (online: boolean) => void): () => void;
+  /** Calls the listener when the app may be stopped (background, page hidden or closed). */
+  onGoingAway?: (listener: () => void) => () => void;
+  /** Without it, this is the only run there is. */
+  runs?: QueueRuns;
+  /** This run's name among the runs; a new random one by default. */
+  runId?: string;
   warn?: (...values: unknown[]) => void;
+}
+
+const ONE_RUN: QueueRuns = {
+  shared: false,
+  hold: () => () => undefined,
+  whenFree: async (_name, work) => {
+    await work();
+    return true;
+  },
+};
+
+const newRunId = () =>
+  `${Date.now().toString(36)}${Math.random().toString(36).slice(2, 10)}`.replace(/[^a-z0-9]/g, '');
+
+/** Whether a storage key holds a queue of some run (or of a version before run ids). */
+export const isQueueKey = (key: string): boolean =>
+  key === REPORT_QUEUE_KEY || key.startsWith(`${REPORT_QUEUE_KEY}.`);
+
+/**
+ * Two queues as one, in the order of the fixes; each keeps its own order, and on equal times
+ * `older` goes first.
+ */
+function mergeByTime<T extends PositionReport>(older: T[], newer: T[]): T[] {
+  const merged: T[] = [];
+  let i = 0;
+  let j = 0;
+  while (i < older.length && j < newer.length) {
+    if (newer[j].recordedAt < older[i].recordedAt) merged.push(newer[j++]);
+    else merged.push(older[i++]);
+  }
+  return merged.concat(older.slice(i), newer.slice(j));
 }
 
 type TravelProgressSender = {
@@ -76,7 +131,8 @@ interface Entry extends PositionReport {
 /**
  * Position reports in the order of their fixes, delivered one request at a time. A report is
  * sent at once when nothing waits; one that cannot be delivered waits, on the device, and the
- * queue tries again when the connection comes back and then with a growing pause.
+ * queue tries again when the connection comes back and then with a growing pause. What other
+ * runs left on the device (an earlier start, a closed tab) is taken over and sent too.
  */
 export class ReportQueue {
   private entries: Entry[] = [];
@@ -87,40 +143,43 @@ export class ReportQueue {
   private failures = 0;
   private retryTimer: ReturnType<typeof setTimeout> | undefined;
   private saveTimer: ReturnType<typeof setTimeout> | undefined;
+  private adoptTimer: ReturnType<typeof setInterval> | undefined;
   private dirty = false;
-  private lastWritten: string | null | undefined;
-  private writing: Promise<void> = Promise.resolve();
+  private lastWritten: string | null = null;
+  private writeQueued = false;
+  private writing: Promise<boolean> = Promise.resolve(true);
   private dropped = 0;
   private stopWatching: (() => void) | undefined;
+  private stopGoingAway: (() => void) | undefined;
+  private release: (() => void) | undefined;
+  private adopting: Promise<void> | undefined;
+  /** Queues of a newer app, already said: left alone. */
+  private readonly newer = new Set<string>();
   private readonly listeners = new Set<() => void>();
-  /** Emptied before the stored queue was read: what is stored belongs to a driver who left. */
+  /** Emptied before the stored queues were read: what is stored belongs to a driver who left. */
   private clearedEarly = false;
   private readonly warn: (...values: unknown[]) => void;
+  private readonly runs: QueueRuns;
+  /** Where this run keeps its queue. */
+  readonly storageKey: string;
 
   constructor(private readonly deps: ReportQueueDeps) {
     this.warn = deps.warn ?? appWarn;
+    this.runs = deps.runs ?? ONE_RUN;
+    this.storageKey = `${REPORT_QUEUE_KEY}.${deps.runId ?? newRunId()}`;
   }
 
-  /** Reads what an earlier run left, then starts watching the connection and sending. */
+  /** Takes over what earlier runs left, then starts watching the connection and sending. */
   async start(): Promise<void> {
-    const stored = await this.readStored();
+    this.holdOwnKey();
+    await this.adoptLeftovers();
     if (this.stopped) return;
-    const { reports, damaged, newerFormat } = readReports(stored);
-    if (damaged > 0)
-      this.warn(`report queue: ${damaged} stored report(s) could not be read and were dropped`);
-    // Left as stored until this run has reports of its own to write over it.
-    if (newerFormat !== undefined)
-      this.warn(`report queue: the stored reports are of format ${newerFormat}, not read`);
-    // What came before the start is newer than what the last run left.
-    const restored = this.clearedEarly
-      ? []
-      : reports.map((report): Entry => ({ ...report, late: true }));
-    this.entries = [...restored, ...this.entries];
     this.loaded = true;
     this.trimToBound();
-    if (damaged > 0 || this.clearedEarly || this.entries.length > 0) this.markDirty();
-    this.lastWritten = stored;
     this.stopWatching = this.deps.watchConnectivity((online) => this.onConnectivity(online));
+    this.stopGoingAway = this.deps.onGoingAway?.(() => void this.saveNow());
+    if (this.runs.shared)
+      this.adoptTimer = setInterval(() => void this.adoptLeftovers(), ADOPT_EVERY_MS);
     this.notify();
     this.pump();
   }
@@ -129,12 +188,16 @@ export class ReportQueue {
   async stop(): Promise<void> {
     this.stopped = true;
     this.stopWatching?.();
+    this.stopGoingAway?.();
     clearTimeout(this.retryTimer);
+    clearInterval(this.adoptTimer);
     this.retryTimer = undefined;
     await this.saveNow();
+    this.release?.();
+    this.release = undefined;
   }
 
-  /** Queues one report; one that is not a real fix never enters. */
+  /** Queues one report; one that is not a real fix never enters. Written at once. */
   add(report: PositionReport): boolean {
     if (!isPositionReport(report)) {
       this.warn('report queue: a report out of range was not queued');
@@ -144,7 +207,9 @@ export class ReportQueue {
     const waiting = !this.online || this.retryTimer !== undefined;
     this.entries.push({ orderId, latitude, longitude, recordedAt, late: waiting });
     this.trimToBound();
-    this.markDirty();
+    this.holdOwnKey();
+    this.dirty = true;
+    void this.saveNow();
     this.notify();
     this.pump();
     return true;
@@ -157,8 +222,10 @@ export class ReportQueue {
     this.failures = 0;
     clearTimeout(this.retryTimer);
     this.retryTimer = undefined;
-    this.markDirty();
+    this.dirty = true;
     void this.saveNow();
+    // What closed runs left belongs to the driver who left as well.
+    if (this.loaded) void this.adoptLeftovers('discard');
     this.notify();
   }
 
@@ -185,16 +252,88 @@ export class ReportQueue {
     for (const listener of [...this.listeners]) listener();
   }
 
-  private async readStored(): Promise<string | null> {
+  private holdOwnKey(): void {
+    if (this.release || this.stopped) return;
+    this.release = this.runs.hold(this.storageKey);
+  }
+
+  /** The stored text; undefined when it could not be read (twice). */
+  private async readStored(key: string): Promise<string | null | undefined> {
     for (let attempt = 1; attempt <= 2; attempt += 1) {
       try {
-        return await this.deps.storage.getItem(REPORT_QUEUE_KEY);
+        return await this.deps.storage.getItem(key);
       } catch {
         // tried once more, then given up
       }
     }
-    this.warn('report queue: the stored reports could not be read');
-    return null;
+    return undefined;
+  }
+
+  /**
+   * Looks for queues that runs no longer alive left, one look at a time: each is taken over (or,
+   * after a sign-out, thrown away) while this run holds its lock, so two tabs never both do it.
+   */
+  private adoptLeftovers(mode: 'adopt' | 'discard' = 'adopt'): Promise<void> {
+    const look = (this.adopting ?? Promise.resolve())
+      .then(() => this.lookForLeftovers(mode))
+      .catch(() => this.warn('report queue: the stored queues could not be looked through'));
+    this.adopting = look;
+    void look.then(() => {
+      if (this.adopting === look) this.adopting = undefined;
+    });
+    return look;
+  }
+
+  private async lookForLeftovers(mode: 'adopt' | 'discard'): Promise<void> {
+    let keys: readonly string[];
+    try {
+      keys = await this.deps.storage.getAllKeys();
+    } catch {
+      this.warn('report queue: the stored queues could not be listed');
+      return;
+    }
+    for (const key of Array.isArray(keys) ? keys : []) {
+      if (this.stopped) return;
+      if (!isQueueKey(key) || key === this.storageKey || this.newer.has(key)) continue;
+      await this.runs.whenFree(key, () => this.takeOver(key, mode));
+    }
+  }
+
+  private async takeOver(key: string, mode: 'adopt' | 'discard'): Promise<void> {
+    const stored = await this.readStored(key);
+    // Never written over nor removed: it is tried again at the next look, while this run's own
+    // reports wait under its own key.
+    if (stored === undefined) {
+      this.warn('report queue: stored reports could not be read; kept apart for now');
+      return;
+    }
+    if (stored === null) return;
+    const { reports, damaged, newerFormat } = readReports(stored);
+    if (newerFormat !== undefined) {
+      this.newer.add(key);
+      this.warn(`report queue: the stored reports are of format ${newerFormat}, not read`);
+      return;
+    }
+    if (damaged > 0)
+      this.warn(`report queue: ${damaged} stored report(s) could not be read and were dropped`);
+    const discard = mode === 'discard' || this.clearedEarly;
+    if (!discard && reports.length > 0) {
+      const taken = reports.map((report): Entry => ({ ...report, late: true }));
+      const first = this.inFlight !== undefined && this.entries[0] === this.inFlight;
+      const rest = first ? this.entries.slice(1) : this.entries;
+      this.entries = [...(first ? this.entries.slice(0, 1) : []), ...mergeByTime(taken, rest)];
+      this.trimToBound();
+      this.dirty = true;
+      // Its reports are safe under this run's key before the other copy goes.
+      if (!(await this.saveNow())) return;
+      this.notify();
+      this.pump();
+    }
+    try {
+      await this.deps.storage.removeItem(key);
+    } catch {
+      this.warn('report queue: a stored queue that was taken over could not be removed');
+    }
   }
 
   private trimToBound(): void {
@@ -218,10 +357,12 @@ export class ReportQueue {
       clearTimeout(this.retryTimer);
       this.retryTimer = undefined;
       this.failures = 0;
+      void this.adoptLeftovers();
     } else {
       for (const entry of this.entries) entry.late = true;
       this.notify();
     }
+    this.dirty = true;
     void this.saveNow();
     this.pump();
   }
@@ -270,39 +411,50 @@ export class ReportQueue {
     clearTimeout(this.retryTimer);
     this.retryTimer = setTimeout(() => {
       this.retryTimer = undefined;
+      void this.adoptLeftovers();
       this.pump();
     }, retryPauseMs(this.failures));
   }
 
+  /** A report left the queue: written with the next batch (sent again at worst, never lost). */
   private markDirty(): void {
     this.dirty = true;
-    if (this.saveTimer !== undefined || !this.loaded) return;
+    if (this.saveTimer !== undefined) return;
     this.saveTimer = setTimeout(() => void this.saveNow(), SAVE_EVERY_MS);
   }
 
-  /** Writes the queue if it changed since the last write; writes go out one after another. */
-  private saveNow(): Promise<void> {
+  /**
+   * Writes the queue if it changed since the last write. One write at a time, and at most one
+   * more waits behind it, which writes the queue as it is by then. True once it is written.
+   */
+  private saveNow(): Promise<boolean> {
     clearTimeout(this.saveTimer);
     this.saveTimer = undefined;
-    // Before the stored queue is read, writing would put this run's few reports over it.
-    if (!this.loaded || !this.dirty) return this.writing;
+    if (this.writeQueued || !this.dirty) return this.writing;
+    this.writeQueued = true;
+    this.writing = this.writing.then(() => {
+      this.writeQueued = false;
+      return this.writeOnce();
+    });
+    return this.writing;
+  }
+
+  private async writeOnce(): Promise<boolean> {
+    if (!this.dirty) return true;
     this.dirty = false;
     const text = this.entries.length === 0 ? null : writeReports(this.entries);
-    if (text === this.lastWritten) return this.writing;
-    this.lastWritten = text;
+    if (text === this.lastWritten) return true;
     const { storage } = this.deps;
-    this.writing = this.writing
-      .then(() =>
-        text === null
-          ? storage.removeItem(REPORT_QUEUE_KEY)
-          : storage.setItem(REPORT_QUEUE_KEY, text),
-      )
-      .catch(() => {
-        // Written again with the next change.
-        this.lastWritten = undefined;
-        this.dirty = true;
-        this.warn('report queue: the reports could not be stored');
-      });
-    return this.writing;
+    try {
+      if (text === null) await storage.removeItem(this.storageKey);
+      else await storage.setItem(this.storageKey, text);
+      this.lastWritten = text;
+      return true;
+    } catch {
+      // Written again with the next change.
+      this.dirty = true;
+      this.warn('report queue: the reports could not be stored');
+      return false;
+    }
   }
 }

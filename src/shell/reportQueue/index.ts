@@ -2,7 +2,9 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { useSyncExternalStore } from 'react';
 
 import { APIWorker } from '@/api';
+import { onGoingAway } from '@/platform/appLifecycle';
 import { watchConnectivity } from '@/platform/connectivity';
+import * as runLocks from '@/platform/runLocks';
 
 import { ReportQueue, sendThrough } from './ReportQueue';
 import type { PositionReport } from './storedReports';
@@ -17,6 +19,8 @@ export function appReportQueue(): ReportQueue {
     send: sendThrough(APIWorker),
     storage: AsyncStorage,
     watchConnectivity,
+    onGoingAway,
+    runs: runLocks,
   });
   return queue;
 }

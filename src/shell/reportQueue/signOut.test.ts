@@ -7,7 +7,7 @@ import { installFakeFetch, type FakeFetch } from '@/test/fakeFetch';
 import { memorySecure, memoryStorage, whenRestored } from '@/test/storage';
 
 import { emptyAtSignOut } from './index';
-import { LONGEST_RETRY_MS, REPORT_QUEUE_KEY, ReportQueue, sendThrough } from './ReportQueue';
+import { LONGEST_RETRY_MS, ReportQueue, sendThrough } from './ReportQueue';
 
 const COOKIE = 'driver-session-cookie-0042';
 const fix = (n: number) => ({
@@ -64,11 +64,11 @@ describe('the queue at a sign-out', () => {
     net.answer(new TypeError('Network request failed'));
     [1, 2, 3].forEach((n) => queue.add(fix(n)));
     await jest.advanceTimersByTimeAsync(5000);
-    expect(storage.data.has(REPORT_QUEUE_KEY)).toBe(true);
+    expect(storage.data.has(queue.storageKey)).toBe(true);
     store.dispatch(logout());
     await jest.advanceTimersByTimeAsync(0);
     expect(queue.size).toBe(0);
-    expect(storage.data.has(REPORT_QUEUE_KEY)).toBe(false);
+    expect(storage.data.has(queue.storageKey)).toBe(false);
     await jest.advanceTimersByTimeAsync(LONGEST_RETRY_MS);
     expect(reportsSent()).toHaveLength(1);
   });

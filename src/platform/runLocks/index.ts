@@ -1,0 +1,15 @@
+import type { RunLocksModule } from './types';
+
+// A phone runs one copy of the app at a time: whatever an earlier run left is free.
+const runLocks = {
+  shared: false,
+  hold: () => () => undefined,
+  async whenFree(_name: string, work: () => Promise<void>): Promise<boolean> {
+    await work();
+    return true;
+  },
+} satisfies RunLocksModule;
+
+export const { shared, hold, whenFree } = runLocks;
+
+export type * from './types';
