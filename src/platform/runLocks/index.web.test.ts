@@ -1,37 +1,48 @@
 /**
  * @jest-environment jsdom
  */
-import { hold, whenFree } from './index.web';
+import { hold, whenFree, whenReleased } from './index.web';
 
-/** Web Locks of one browser: a request for a held name waits, or with ifAvailable gets none. */
+/** Web Locks of one browser: a held name makes a request wait, or with ifAvailable get none. */
 function installLocks() {
   const held = new Set<string>();
+  const waiting: { name: string; grant: () => void }[] = [];
+  type Work = (lock: unknown) => Promise<unknown>;
+  type Options = { ifAvailable?: boolean; signal?: AbortSignal };
+  const release = (name: string) => {
+    held.delete(name);
+    const next = waiting.findIndex((w) => w.name === name);
+    if (next !== -1) waiting.splice(next, 1)[0].grant();
+  };
   const locks = {
-    request: jest.fn(
-      async (
-        name: string,
-        optionsOrWork: { ifAvailable?: boolean } | ((lock: unknown) => Promise<unknown>),
-        maybeWork?: (lock: unknown) => Promise<unknown>,
-      ) => {
-        const work = typeof optionsOrWork === 'function' ? optionsOrWork : maybeWork;
-        const options = typeof optionsOrWork === 'function' ? {} : optionsOrWork;
-        if (!work) throw new Error('no callback');
-        if (held.has(name)) {
-          if (options.ifAvailable) return work(null);
-          throw new Error('this fake does not queue');
-        }
-        held.add(name);
-        try {
-          return await work({ name });
-        } finally {
-          held.delete(name);
-        }
-      },
-    ),
+    request: jest.fn(async (name: string, optionsOrWork: Options | Work, maybeWork?: Work) => {
+      const work = typeof optionsOrWork === 'function' ? optionsOrWork : maybeWork;
+      const options = typeof optionsOrWork === 'function' ? {} : optionsOrWork;
+      if (!work) throw new Error('no callback');
+      if (held.has(name)) {
+        if (options.ifAvailable) return work(null);
+        await new Promise<void>((grant, reject) => {
+          const waiter = { name, grant };
+          waiting.push(waiter);
+          options.signal?.addEventListener('abort', () => {
+            waiting.splice(waiting.indexOf(waiter), 1);
+            reject(new Error('AbortError'));
+          });
+        });
+      }
+      held.add(name);
+      try {
+        return await work({ name });
+      } finally {
+        release(name);
+      }
+    }),
   };
   Object.defineProperty(navigator, 'locks', { value: locks, configurable: true });
   return { held, locks };
 }
+
+const flush = () => new Promise((r) => setTimeout(r, 0));
 
 afterEach(() => {
   Object.defineProperty(navigator, 'locks', { value: undefined, configurable: true });
@@ -40,8 +51,8 @@ afterEach(() => {
 describe('run locks in a browser', () => {
   it('a held name is not free until its holder lets it go; a free one runs the work under it', async () => {
     const { held } = installLocks();
-    const release = hold('queue.a');
-    await Promise.resolve();
+    const { held: granted, release } = hold('queue.a');
+    await expect(granted).resolves.toBe(true);
     expect(held.has('queue.a')).toBe(true);
     const work = jest.fn(async () => {
       expect(held.has('queue.a')).toBe(true);
@@ -49,7 +60,7 @@ describe('run locks in a browser', () => {
     await expect(whenFree('queue.a', work)).resolves.toBe(false);
     expect(work).not.toHaveBeenCalled();
     release();
-    await new Promise((r) => setTimeout(r, 0));
+    await flush();
     expect(held.has('queue.a')).toBe(false);
     await expect(whenFree('queue.a', work)).resolves.toBe(true);
     expect(work).toHaveBeenCalledTimes(1);
@@ -57,9 +68,27 @@ describe('run locks in a browser', () => {
 
   it('without Web Locks every name counts as free (a copy sent twice, never one lost)', async () => {
     const work = jest.fn(async () => undefined);
-    expect(() => hold('queue.a')()).not.toThrow();
+    await expect(hold('queue.a').held).resolves.toBe(false);
+    expect(whenReleased('queue.a', async () => undefined)).toEqual(expect.any(Function));
     await expect(whenFree('queue.a', work)).resolves.toBe(true);
     expect(work).toHaveBeenCalledTimes(1);
+  });
+
+  it('the work waiting for a held name runs when its holder goes, unless given up first', async () => {
+    installLocks();
+    const { release } = hold('queue.a');
+    const work = jest.fn(async () => undefined);
+    whenReleased('queue.a', work);
+    const given = jest.fn(async () => undefined);
+    const giveUp = whenReleased('queue.a', given);
+    await flush();
+    giveUp();
+    expect(work).not.toHaveBeenCalled();
+    release();
+    await flush();
+    await flush();
+    expect(work).toHaveBeenCalledTimes(1);
+    expect(given).not.toHaveBeenCalled();
   });
 
   it('a lock manager that fails is logged and counts as taken', async () => {

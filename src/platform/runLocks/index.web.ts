@@ -10,15 +10,27 @@ function lockManager(): LockManager | undefined {
 
 const runLocks = {
   shared: true,
-  hold(name: string): () => void {
+  hold(name: string) {
     const locks = lockManager();
-    if (!locks) return () => undefined;
+    if (!locks) return { held: Promise.resolve(false), release: () => undefined };
     let release: () => void = () => undefined;
-    const held = new Promise<void>((resolve) => {
+    const until = new Promise<void>((resolve) => {
       release = resolve;
     });
-    locks.request(name, () => held).catch(() => warn('run locks: a lock could not be held'));
-    return release;
+    let granted: (held: boolean) => void = () => undefined;
+    const held = new Promise<boolean>((resolve) => {
+      granted = resolve;
+    });
+    locks
+      .request(name, () => {
+        granted(true);
+        return until;
+      })
+      .catch(() => {
+        granted(false);
+        warn('run locks: a lock could not be held');
+      });
+    return { held, release };
   },
   async whenFree(name: string, work: () => Promise<void>): Promise<boolean> {
     const locks = lockManager();
@@ -39,8 +51,19 @@ const runLocks = {
       return false;
     }
   },
+  whenReleased(name: string, work: () => Promise<void>): () => void {
+    const locks = lockManager();
+    if (!locks) return () => undefined;
+    const giveUp = new AbortController();
+    locks
+      .request(name, { signal: giveUp.signal }, () => work())
+      .catch(() => {
+        // given up, or the page went
+      });
+    return () => giveUp.abort();
+  },
 } satisfies RunLocksModule;
 
-export const { shared, hold, whenFree } = runLocks;
+export const { shared, hold, whenFree, whenReleased } = runLocks;
 
 export type * from './types';

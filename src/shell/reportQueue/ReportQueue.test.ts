@@ -507,10 +507,11 @@ describe('more than one run on the device (tabs)', () => {
   /** Web Locks as a browser gives them: a name is held until its tab lets it go. */
   class FakeLocks {
     held = new Set<string>();
+    private waiting: { name: string; work: () => Promise<void> }[] = [];
     readonly shared = true;
     hold = (name: string) => {
       this.held.add(name);
-      return () => void this.held.delete(name);
+      return { held: Promise.resolve(true), release: () => this.let(name) };
     };
     whenFree = async (name: string, work: () => Promise<void>) => {
       if (this.held.has(name)) return false;
@@ -518,10 +519,24 @@ describe('more than one run on the device (tabs)', () => {
       try {
         await work();
       } finally {
-        this.held.delete(name);
+        this.let(name);
       }
       return true;
     };
+    whenReleased = (name: string, work: () => Promise<void>) => {
+      const waiter = { name, work };
+      this.waiting.push(waiter);
+      return () => {
+        this.waiting = this.waiting.filter((w) => w !== waiter);
+      };
+    };
+    private let(name: string): void {
+      this.held.delete(name);
+      const next = this.waiting.find((w) => w.name === name);
+      if (!next) return;
+      this.waiting = this.waiting.filter((w) => w !== next);
+      void this.whenFree(name, next.work);
+    }
   }
 
   async function tab(storage: MemoryStorage, locks: FakeLocks, network: FakeNetwork) {
@@ -568,7 +583,7 @@ describe('more than one run on the device (tabs)', () => {
     expect([...storage.data.keys()]).toEqual([]);
   });
 
-  it("a live tab's queue is never taken; a closed one's is found within a minute", async () => {
+  it("a live tab's queue is never taken; a closed one's is taken the moment it closes", async () => {
     const storage = new MemoryStorage();
     const locks = new FakeLocks();
     const network = new FakeNetwork();
@@ -590,9 +605,24 @@ describe('more than one run on the device (tabs)', () => {
     expect(storage.data.has(a.storageKey)).toBe(true);
 
     await a.stop();
-    await run(ADOPT_EVERY_MS);
+    await run();
     expect(times(b.backend.sent)).toEqual([1]);
     expect(storage.data.has(a.storageKey)).toBe(false);
+  });
+
+  it('a tab closed before another tab looked is found by the next look, within a minute', async () => {
+    const storage = new MemoryStorage();
+    const locks = new FakeLocks();
+    const network = new FakeNetwork();
+    const b = await tab(storage, locks, network);
+    // Left by a tab that started and closed between two looks of this one.
+    storage.data.set(`${REPORT_QUEUE_KEY}.gone`, writeReports([fix(1, 31), fix(2, 31)]));
+    await run(ADOPT_EVERY_MS - 1);
+    expect(b.backend.sent).toEqual([]);
+    await run(1);
+    await run();
+    expect(times(b.backend.sent)).toEqual([1, 2]);
+    expect(storage.data.has(`${REPORT_QUEUE_KEY}.gone`)).toBe(false);
   });
 });
 

@@ -33,8 +33,9 @@ export interface QueueStorage {
 export interface QueueRuns {
   /** Other runs may be alive beside this one and leave queues at any time. */
   readonly shared: boolean;
-  hold(name: string): () => void;
+  hold(name: string): { held: Promise<boolean>; release: () => void };
   whenFree(name: string, work: () => Promise<void>): Promise<boolean>;
+  whenReleased(name: string, work: () => Promise<void>): () => void;
 }
 
 export interface ReportQueueDeps {
@@ -53,11 +54,12 @@ export interface ReportQueueDeps {
 
 const ONE_RUN: QueueRuns = {
   shared: false,
-  hold: () => () => undefined,
+  hold: () => ({ held: Promise.resolve(true), release: () => undefined }),
   whenFree: async (_name, work) => {
     await work();
     return true;
   },
+  whenReleased: () => () => undefined,
 };
 
 const newRunId = () =>
@@ -152,6 +154,10 @@ export class ReportQueue {
   private stopWatching: (() => void) | undefined;
   private stopGoingAway: (() => void) | undefined;
   private release: (() => void) | undefined;
+  /** Settles once this run's lock is held: no write goes out before. */
+  private held: Promise<boolean> | undefined;
+  /** Queues of live runs, taken over the moment their run ends. */
+  private readonly waitingOn = new Map<string, () => void>();
   private adopting: Promise<void> | undefined;
   /** Queues of a newer app, already said: left alone. */
   private readonly newer = new Set<string>();
@@ -192,6 +198,8 @@ export class ReportQueue {
     clearTimeout(this.retryTimer);
     clearInterval(this.adoptTimer);
     this.retryTimer = undefined;
+    for (const giveUp of this.waitingOn.values()) giveUp();
+    this.waitingOn.clear();
     await this.saveNow();
     this.release?.();
     this.release = undefined;
@@ -254,7 +262,9 @@ export class ReportQueue {
 
   private holdOwnKey(): void {
     if (this.release || this.stopped) return;
-    this.release = this.runs.hold(this.storageKey);
+    const { held, release } = this.runs.hold(this.storageKey);
+    this.held = held;
+    this.release = release;
   }
 
   /** The stored text; undefined when it could not be read (twice). */
@@ -295,7 +305,16 @@ export class ReportQueue {
     for (const key of Array.isArray(keys) ? keys : []) {
       if (this.stopped) return;
       if (!isQueueKey(key) || key === this.storageKey || this.newer.has(key)) continue;
-      await this.runs.whenFree(key, () => this.takeOver(key, mode));
+      const free = await this.runs.whenFree(key, () => this.takeOver(key, mode));
+      // A live run's: taken over the moment it ends, not at the next look.
+      if (!free && mode === 'adopt' && !this.waitingOn.has(key) && !this.stopped)
+        this.waitingOn.set(
+          key,
+          this.runs.whenReleased(key, async () => {
+            this.waitingOn.delete(key);
+            if (!this.stopped) await this.takeOver(key, 'adopt');
+          }),
+        );
     }
   }
 
@@ -440,6 +459,7 @@ export class ReportQueue {
   }
 
   private async writeOnce(): Promise<boolean> {
+    await this.held;
     if (!this.dirty) return true;
     this.dirty = false;
     const text = this.entries.length === 0 ? null : writeReports(this.entries);
