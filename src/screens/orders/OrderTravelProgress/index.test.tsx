@@ -290,8 +290,8 @@ describe('the panel', () => {
   );
 
   it.each([
-    [5, 801, 'Acércate a menos de 800 m para continuar (faltan 1 m)'],
-    [7, 2843, 'Acércate a menos de 800 m para continuar (faltan 2,1 km)'],
+    [5, 801, 'Acércate a menos de 800 m para continuar (faltan 1\u00a0m)'],
+    [7, 2843, 'Acércate a menos de 800 m para continuar (faltan 2,1\u00a0km)'],
     [5, 800, undefined],
     [7, 12, undefined],
     [6, 5000, undefined],

@@ -17,21 +17,21 @@ describe('durationText', () => {
 
 describe('what is left before an arrival unlocks', () => {
   it.each([
-    [801, '1 m'],
-    [805.2, '6 m'],
-    [809, '9 m'],
-    [810, '10 m'],
-    [811, '20 m'],
-    [1240, '440 m'],
-    [1791, '1,0 km'],
-    [1800, '1,0 km'],
-    [1801, '1,1 km'],
-    [12_345, '11,6 km'],
+    [801, '1\u00a0m'],
+    [805.2, '6\u00a0m'],
+    [809, '9\u00a0m'],
+    [810, '10\u00a0m'],
+    [811, '20\u00a0m'],
+    [1240, '440\u00a0m'],
+    [1791, '1,0\u00a0km'],
+    [1800, '1,0\u00a0km'],
+    [1801, '1,1\u00a0km'],
+    [12_345, '11,6\u00a0km'],
   ])('%p m from the stop: %p', (metres, left) => {
     expect(distanceLeftText(metres)).toBe(left);
   });
 
   it('the line names the rule and the distance', () => {
-    expect(approachText(1240)).toBe('Acércate a menos de 800 m para continuar (faltan 440 m)');
+    expect(approachText(1240)).toBe('Acércate a menos de 800 m para continuar (faltan 440\u00a0m)');
   });
 });

@@ -61,14 +61,15 @@ export const APPROACH_TEXT = 'Acércate a menos de 800 m para continuar';
 
 /**
  * What is left to drive before an arrival button unlocks, as the driver reads it: metres in tens
- * below a kilometre, kilometres with one decimal (comma) above; never less than 1 m.
+ * below a kilometre, kilometres with one decimal (comma) above; never less than 1 m. The number
+ * and its unit stay on one line.
  */
 export function distanceLeftText(routeMetres: number): string {
   const left = Math.max(1, Math.ceil(routeMetres - ARRIVAL_METRES));
   const tens = left < 10 ? left : Math.ceil(left / 10) * 10;
-  if (tens < 1000) return `${tens} m`;
+  if (tens < 1000) return `${tens}\u00a0m`;
   const km = Math.ceil(left / 100) / 10;
-  return `${km.toFixed(1).replace('.', ',')} km`;
+  return `${km.toFixed(1).replace('.', ',')}\u00a0km`;
 }
 
 /** The line under a locked arrival button. */
