@@ -2,62 +2,29 @@
 // fixes wait on the device, and the backend gets every one, in the order of the fixes, with the
 // fix's own time, when the connection returns; also across a reload while offline.
 import assert from 'node:assert/strict';
-import { join } from 'node:path';
 import { before, describe, test } from 'node:test';
 
-import Database from 'better-sqlite3';
 import type { BrowserContext, Page, Route } from 'playwright-core';
 
 import { fetchThrough, onScreen, sharedStack, shot } from './harness';
 import {
+  COUNT_FIXES,
   north,
   openTrips,
   signInDriver,
   startableTrip,
+  storedReports as storedOf,
+  until,
   type Position,
   type StartableTrip,
 } from './trips';
 
 const env = sharedStack();
 
-type StoredReport = { latitude: number; longitude: number; recorded_at: number | null };
-
-// Counts the fixes the page's position watch hands the app.
-const INSTRUMENT = `(() => {
-  const geo = navigator.geolocation;
-  const watch = geo.watchPosition.bind(geo);
-  window.__fixes = 0;
-  geo.watchPosition = (ok, fail, options) =>
-    watch((p) => { window.__fixes += 1; ok(p); }, fail, options);
-})();`;
-
 const REPORT_PATH = /\/api\/orders\/\d+\/update-travel-progress\/$/;
 const isReport = (url: string) => REPORT_PATH.test(new URL(url).pathname);
 
-/** What the backend stored for the trip, in the order it stored it. */
-function storedReports(orderId: number | string): StoredReport[] {
-  const db = new Database(join(String(env.stack.env.VANTREL_DATA_DIR), 'vantrel.sqlite'), {
-    readonly: true,
-  });
-  try {
-    return db
-      .prepare(
-        'SELECT latitude, longitude, recorded_at FROM travel_progress WHERE order_id = ? ORDER BY id',
-      )
-      .all(orderId) as StoredReport[];
-  } finally {
-    db.close();
-  }
-}
-
-async function until(what: string, check: () => boolean | Promise<boolean>, ms = 30_000) {
-  const deadline = Date.now() + ms;
-  while (Date.now() < deadline) {
-    if (await check()) return;
-    await new Promise((r) => setTimeout(r, 200));
-  }
-  assert.fail(`timed out waiting for ${what}`);
-}
+const storedReports = (orderId: number | string) => storedOf(env.stack, orderId);
 
 describe('position reports through a dead zone', () => {
   let context: BrowserContext;
@@ -76,7 +43,7 @@ describe('position reports through a dead zone', () => {
       permissions: ['geolocation'],
       geolocation: { latitude: -33.46, longitude: -70.64, accuracy: 10 },
     });
-    await context.addInitScript(INSTRUMENT);
+    await context.addInitScript(COUNT_FIXES);
     // The app's own files are kept once loaded, so that a reload works offline as an installed
     // app does; the backend's answers are never kept.
     const kept = new Map<string, Awaited<ReturnType<Route['fetch']>>>();

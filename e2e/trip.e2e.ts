@@ -13,7 +13,16 @@ import {
   shot,
   waitOnScreen,
 } from './harness';
-import { north, openTrips, signInDriver, startableTrip, type Position, type Trip } from './trips';
+import {
+  mainButton,
+  north,
+  openTrips,
+  signInDriver,
+  startableTrip,
+  waitForButton,
+  type Position,
+  type Trip,
+} from './trips';
 
 const env = sharedStack();
 
@@ -22,37 +31,24 @@ const INSTRUMENT = `(() => {
   const geo = navigator.geolocation;
   const watch = geo.watchPosition.bind(geo);
   const once = geo.getCurrentPosition.bind(geo);
-  window.__geo = { fixes: 0, onceAnswered: 0 };
+  window.__geo = { fixes: 0, onceAsked: 0, onceAnswered: 0 };
   geo.watchPosition = (ok, fail, options) =>
     watch((p) => { window.__geo.fixes += 1; ok(p); }, fail, options);
-  geo.getCurrentPosition = (ok, fail, options) =>
-    once((p) => { window.__geo.onceAnswered += 1; ok(p); }, fail, options);
+  geo.getCurrentPosition = (ok, fail, options) => {
+    window.__geo.onceAsked += 1;
+    return once((p) => { window.__geo.onceAnswered += 1; ok(p); }, fail, options);
+  };
 })();`;
 
 const geoCounts = (page: Page) =>
   page.evaluate(
-    () => (window as unknown as { __geo: { fixes: number; onceAnswered: number } }).__geo,
+    () =>
+      (
+        window as unknown as {
+          __geo: { fixes: number; onceAsked: number; onceAnswered: number };
+        }
+      ).__geo,
   );
-
-async function mainButton(page: Page): Promise<{ label: string; enabled: boolean }> {
-  const button = page.getByTestId('trip.button');
-  await button.waitFor();
-  return {
-    label: ((await button.textContent()) ?? '').replace(/[^\p{L}\p{N}\s.]/gu, '').trim(),
-    enabled: (await button.getAttribute('aria-disabled')) !== 'true',
-  };
-}
-
-async function waitForButton(page: Page, label: string, enabled: boolean): Promise<void> {
-  const deadline = Date.now() + 15_000;
-  let seen = await mainButton(page).catch(() => undefined);
-  while (Date.now() < deadline) {
-    if (seen?.label === label && seen.enabled === enabled) return;
-    await page.waitForTimeout(100);
-    seen = await mainButton(page).catch(() => undefined);
-  }
-  assert.fail(`button ${JSON.stringify(seen)}, wanted "${label}" enabled ${enabled}`);
-}
 
 async function distanceText(page: Page): Promise<string> {
   return (await page.getByTestId('trip.distance').textContent()) ?? '';
@@ -161,14 +157,20 @@ describe('the trip screen', () => {
     await step('trip-start');
     assert.equal(reports.length, 0, 'nothing is reported before the start');
 
-    // Only the fixes of statuses 5 and 7 are reported, and the one-off position of an advance
-    // into them when the browser answers it.
+    // Only the fixes of statuses 5 and 7 are reported, and at each advance into them the
+    // watch's last fix, which is recent: the browser is moved just before the press.
     const onTheWay: Position[] = [];
     const drive = async (position: Position) => {
       await moveTo(position);
       onTheWay.push(position);
     };
+    const atAdvance: Position[] = [];
+    const standAt = async (position: Position) => {
+      await moveTo(position);
+      atAdvance.push(position);
+    };
 
+    await standAt(north(trip.pickUp, -2490));
     await advance(() => drive(north(trip.pickUp, -2000)));
     await waitForButton(page, 'En punto de partida', false);
     await step('trip-to-pickup-far');
@@ -185,6 +187,7 @@ describe('the trip screen', () => {
     await step('trip-at-pickup-started');
 
     const towards = north(trip.destination, -2500);
+    await standAt(north(trip.pickUp, -15));
     await advance(() => drive(towards));
     await waitForButton(page, 'En destino', false);
     await step('trip-to-destination-far');
@@ -210,14 +213,15 @@ describe('the trip screen', () => {
     await moveTo(north(trip.destination, -10));
     await step('trip-finish');
 
-    const { onceAnswered } = await geoCounts(page);
+    const { onceAsked } = await geoCounts(page);
     t.diagnostic(
       `reports ${reports.length}: ${onTheWay.length} fixes on the way, ` +
-        `${onceAnswered} one-off positions answered`,
+        `${atAdvance.length} at an advance, ${onceAsked} one-off positions asked`,
     );
-    assert.equal(
-      reports.length,
-      onTheWay.length + onceAnswered,
+    assert.equal(onceAsked, 0, 'a recent fix of the watch needs no one-off position');
+    assert.deepEqual(
+      reports,
+      [atAdvance[0], ...onTheWay.slice(0, 3), atAdvance[1], ...onTheWay.slice(3)],
       `reports ${JSON.stringify(reports)}; fixes on the way ${JSON.stringify(onTheWay)}`,
     );
     for (const position of onTheWay)
