@@ -113,6 +113,9 @@ describe('position reports through a dead zone', () => {
     await context.setGeolocation({ ...north(trip.pickUp, -6000), accuracy: 10 });
     await page.getByTestId(`trips.row.${trip.id}`).click();
     await page.getByTestId('trip.panel').waitFor({ timeout: 20_000 });
+    // A fix just before the press: the advance reports it, and asks for no one-off position
+    // whose report could come at any later moment.
+    await moveTo(north(trip.pickUp, -5990));
     const started = page.waitForResponse((r) =>
       new URL(r.url()).pathname.endsWith('/update-status/'),
     );

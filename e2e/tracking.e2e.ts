@@ -149,6 +149,9 @@ describe('tracking on a bad road', () => {
 
   test('an advance whose answer is lost skips no step, and the drive to the destination is reported', async () => {
     await openTrip(page, startable, north(startable.pickUp, -3000));
+    // Each advance onto the road right after a fix: it reports that one, and asks for no one-off
+    // position whose report could land among the drive's.
+    await moveTo(context, [page], north(startable.pickUp, -2990));
     await press(page); // 2 → 5
     await waitForButton(page, 'En punto de partida', false);
     await moveTo(context, [page], north(startable.pickUp, -150));
@@ -171,6 +174,7 @@ describe('tracking on a bad road', () => {
     assert.deepEqual(statusHistory(env.stack, startable.id), [5, 6]);
     await shot(page, 'tracking-advance-refused');
 
+    await moveTo(context, [page], north(startable.pickUp, -140));
     await press(page); // 6 → 7
     await waitForButton(page, 'En destino', false);
     assert.deepEqual(statusHistory(env.stack, startable.id), [5, 6, 7]);
