@@ -1,10 +1,15 @@
-import { Linking } from 'react-native';
+import { Linking, Platform } from 'react-native';
 
 import { warn } from '@/common/log';
 
 import { openableScheme } from './address';
 import { failureName } from '@/common/failure';
+import type { NavigationApp } from './directions';
 import type { OpenerModule } from './types';
+
+// Apple Maps is on every iPhone, and only there.
+const ANDROID_APPS: readonly NavigationApp[] = ['googleMaps', 'waze'];
+const IOS_APPS: readonly NavigationApp[] = ['googleMaps', 'waze', 'appleMaps'];
 
 const opener = {
   async openAddress(url: string): Promise<boolean> {
@@ -18,8 +23,11 @@ const opener = {
       return false;
     }
   },
+  navigationApps: () => (Platform.OS === 'ios' ? IOS_APPS : ANDROID_APPS),
 } satisfies OpenerModule;
 
-export const { openAddress } = opener;
+export const { openAddress, navigationApps } = opener;
+export { directionsAddress, NAVIGATION_APP_NAMES } from './directions';
+export type { DirectionsTarget, NavigationApp } from './directions';
 
 export type * from './types';

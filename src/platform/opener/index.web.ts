@@ -2,7 +2,11 @@ import { warn } from '@/common/log';
 
 import { openableScheme } from './address';
 import { failureName } from '@/common/failure';
+import type { NavigationApp } from './directions';
 import type { OpenerModule } from './types';
+
+// A browser opens the services' directions pages; Apple Maps has none for every browser.
+const WEB_APPS: readonly NavigationApp[] = ['googleMaps', 'waze'];
 
 const opener = {
   async openAddress(url: string): Promise<boolean> {
@@ -22,8 +26,11 @@ const opener = {
       return false;
     }
   },
+  navigationApps: () => WEB_APPS,
 } satisfies OpenerModule;
 
-export const { openAddress } = opener;
+export const { openAddress, navigationApps } = opener;
+export { directionsAddress, NAVIGATION_APP_NAMES } from './directions';
+export type { DirectionsTarget, NavigationApp } from './directions';
 
 export type * from './types';
