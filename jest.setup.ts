@@ -54,6 +54,12 @@ jest.mock('expo-secure-store', () => {
 
 jest.mock('react-native-worklets', () => require('react-native-worklets/src/mock'));
 
+// Background location needs a phone build; tests say what the phone allows and delivers.
+jest.mock(
+  '@/platform/backgroundLocation',
+  () => jest.requireActual('@/test/backgroundLocation').backgroundLocationModule,
+);
+
 // Two library warnings that a green run would print with a stack each, silenced here alone:
 // - React Native 0.86 deprecates InteractionManager, which React Navigation's stack,
 //   react-native-drawer-layout and react-native-modal still call (the app itself does not).
