@@ -6,7 +6,7 @@ import { View } from 'react-native';
 import { useStore } from 'react-redux';
 
 import { APIWorker } from '@/api';
-import { AppConfig, Config, Device, Styles, Theme, ThemeProvider } from '@/common';
+import { Config, Device, Styles, Theme, ThemeProvider } from '@/common';
 import { watchConnectivity } from '@/platform/connectivity';
 import { DialogHost } from '@/platform/dialogs';
 import { RootNavigator } from '@/shell/navigation/AppNavigator';
@@ -27,6 +27,8 @@ import {
 } from '@/shell/store';
 import { SESSION_ENDED_TEXT, signOutOnRefusedSession } from '@/shell/store/deadSession';
 import { startReportQueue } from '@/shell/reportQueue';
+import { initBackend } from '@/shell/backend';
+import { connectTripTracking } from '@/shell/backgroundTracking';
 import { closeDrawer } from '@/shell/drawer';
 import { toast } from '@/shell/toastBus';
 
@@ -87,15 +89,6 @@ function sessionEnded(): void {
   navigate('AuthLoading');
 }
 
-function initBackend(): void {
-  APIWorker.init({
-    url: AppConfig.KorvelAPI.url,
-    token: AppConfig.KorvelAPI.token,
-    version: '',
-    language: 'es',
-  });
-}
-
 export function RootRouter() {
   const dispatch = useAppDispatch();
   const store = useStore<RootState>();
@@ -106,6 +99,7 @@ export function RootRouter() {
   // Rendered once the saved state is back: the queue's sign-out watch starts from the restored driver.
   useEffect(() => startReportQueue(store), [store]);
   useEffect(() => reloadStaleListsWhenOnline(store, watchConnectivity), [store]);
+  useEffect(() => connectTripTracking(store), [store]);
   const onAnswer = useCallback(
     (connected: boolean) => dispatch(updateConnectionStatus(connected)),
     [dispatch],

@@ -205,6 +205,11 @@ export class ReportQueue {
     this.release = undefined;
   }
 
+  /** Resolves once what the queue holds now is written: a background task ends with it. */
+  flush(): Promise<boolean> {
+    return this.saveNow();
+  }
+
   /** Queues one report; one that is not a real fix never enters. Written at once. */
   add(report: PositionReport): boolean {
     if (!isPositionReport(report)) {

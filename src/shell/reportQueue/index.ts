@@ -43,15 +43,21 @@ export function emptyAtSignOut(queue: Pick<ReportQueue, 'clear'>, store: Session
   });
 }
 
-let started = false;
+let starting: Promise<void> | undefined;
+
+/**
+ * Starts the app's queue if nothing has yet (the app, or a background task in a run with no app);
+ * resolves once it has read what earlier runs left.
+ */
+export function reportQueueStarted(): Promise<void> {
+  starting ??= appReportQueue().start();
+  return starting;
+}
 
 /** Starts the app's queue once, after the saved state is back in the store. */
 export function startReportQueue(store: SessionStore): () => void {
   const stop = emptyAtSignOut(appReportQueue(), store);
-  if (!started) {
-    started = true;
-    void appReportQueue().start();
-  }
+  void reportQueueStarted();
   return stop;
 }
 
