@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { ICON_GLYPHS } from '../src/common/iconGlyphs';
-import { cutIconFonts, ICON_FONT_FILES, keptCodePoints } from './iconFonts';
+import { cutIconFonts, ICON_FONT_FILES, keptCodePoints, libraryGlyphMap } from './iconFonts';
 
 /** The code points a TrueType font maps to a glyph, read from its cmap (formats 4 and 12). */
 function mappedCodePoints(font: Buffer): Set<number> {
@@ -75,9 +75,12 @@ describe('the cut icon fonts', () => {
     expect(await cutIconFonts(out)).toBe(false);
   });
 
-  it('names only glyphs the library sets have', () => {
-    for (const file of Object.keys(ICON_FONT_FILES))
-      expect(() => keptCodePoints(file)).not.toThrow();
-    expect(ICON_GLYPHS.MaterialCommunityIcons).toContain('help');
-  });
+  it.each(Object.keys(ICON_GLYPHS) as (keyof typeof ICON_GLYPHS)[])(
+    'keeps for each %s name the code point the library gives it',
+    (set) => {
+      const library = libraryGlyphMap(set);
+      for (const [name, code] of Object.entries(ICON_GLYPHS[set]))
+        expect([name, code]).toEqual([name, library[name]]);
+    },
+  );
 });

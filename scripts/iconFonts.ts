@@ -26,23 +26,18 @@ export const ICON_FONT_FILES: Readonly<Record<string, IconSetName | null>> = {
   'Ionicons.ttf': null,
 };
 
-function glyphMap(set: IconSetName): Record<string, number> {
+/** The library's own glyph map of a set: every name it has. */
+export function libraryGlyphMap(set: IconSetName): Record<string, number> {
   return JSON.parse(readFileSync(join(VENDOR, 'glyphmaps', `${set}.json`), 'utf8')) as Record<
     string,
     number
   >;
 }
 
-/** The code points a font file keeps; throws on a name its set does not have. */
+/** The code points a font file keeps. */
 export function keptCodePoints(file: string): number[] {
   const set = ICON_FONT_FILES[file];
-  if (!set) return [];
-  const map = glyphMap(set);
-  return ICON_GLYPHS[set].map((name) => {
-    const code = map[name];
-    if (typeof code !== 'number') throw new Error(`${set} has no glyph "${name}"`);
-    return code;
-  });
+  return set ? Object.values(ICON_GLYPHS[set]) : [];
 }
 
 function inputsHash(): string {

@@ -1,23 +1,23 @@
 import createIconSet from '@expo/vector-icons/createIconSet';
-import entypoGlyphs from '@expo/vector-icons/build/vendor/react-native-vector-icons/glyphmaps/Entypo.json';
-import materialCommunityGlyphs from '@expo/vector-icons/build/vendor/react-native-vector-icons/glyphmaps/MaterialCommunityIcons.json';
-import simpleLineGlyphs from '@expo/vector-icons/build/vendor/react-native-vector-icons/glyphmaps/SimpleLineIcons.json';
+
+import { ICON_GLYPHS } from '@/common/iconGlyphs';
 
 import { ICON_FONTS } from './iconFonts';
 
-// The icon sets the app draws with, each imported on its own (the library's index would bring the
-// glyph maps of every set it has) and each drawn with the font family the start-up has loaded.
+// The icon sets the app draws with, each holding only the glyphs its cut font has (the library's
+// glyph maps would bring thousands of names into the bundle), and each drawn with the font family
+// the start-up has loaded.
 
 export const MaterialCommunityIcons = createIconSet(
-  materialCommunityGlyphs,
+  ICON_GLYPHS.MaterialCommunityIcons,
   'MaterialCommunityIcons',
   ICON_FONTS.MaterialCommunityIcons,
 );
 
 export const SimpleLineIcons = createIconSet(
-  simpleLineGlyphs,
+  ICON_GLYPHS.SimpleLineIcons,
   'simple-line-icons',
   ICON_FONTS['simple-line-icons'],
 );
 
-export const Entypo = createIconSet(entypoGlyphs, 'Entypo', ICON_FONTS.Entypo);
+export const Entypo = createIconSet(ICON_GLYPHS.Entypo, 'Entypo', ICON_FONTS.Entypo);

@@ -14,7 +14,7 @@ export type IconProps = {
   style?: StyleProp<TextStyle>;
 };
 
-const KEPT: ReadonlySet<string> = new Set(ICON_GLYPHS.MaterialCommunityIcons);
+const KEPT: ReadonlySet<string> = new Set(Object.keys(ICON_GLYPHS.MaterialCommunityIcons));
 
 export function Icon({ name, size, color, style }: IconProps) {
   // A name that reached here past the types (stored data) draws the font's question mark: the
