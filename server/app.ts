@@ -13,9 +13,10 @@ import Fastify, {
 
 import { Sessions, sessionRulesOf, TokenVerifier } from './auth';
 import { BodyWatch } from './bodyWatch';
+import { BACKSTOP_PAGES, Checkpoints } from './checkpoints';
 import { clientErrorAnswer } from './clientErrors';
 import { ConfigError, publicHost, type ServerConfig } from './config';
-import { isEmpty, openDatabase, type DB } from './db';
+import { DB_FILE, isEmpty, openDatabase, type DB } from './db';
 import directions from './directions';
 import legal from './legal';
 import { mediaLibrary } from './media';
@@ -202,8 +203,15 @@ export async function buildApp(
     done(null, payload);
   });
 
+  // Checkpoints off the event loop; the loop's own only as a backstop.
+  db.pragma(`wal_autocheckpoint = ${BACKSTOP_PAGES}`);
+  const checkpoints = new Checkpoints(path.join(config.dataDir, DB_FILE), (error) =>
+    app.log.warn({ type: error.name }, 'the checkpoint thread stopped'),
+  );
+
   app.addHook('onClose', async () => {
     bodies.stop();
+    await checkpoints.stop();
     db.close();
   });
 

@@ -1,0 +1,58 @@
+// The write-ahead log is copied into the database file by a thread of its own, soon after the
+// writes and without waiting for the log to fill.
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+import Database from 'better-sqlite3';
+
+import { DB_FILE } from './db';
+import { actionOf, TestServer } from './test/harness';
+
+/** What the database file holds without its log: what has been checkpointed. */
+function checkpointedReports(server: TestServer, orderId: number): number {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'vantrel-copy-'));
+  const copy = path.join(dir, 'copy.sqlite');
+  try {
+    fs.copyFileSync(path.join(server.config.dataDir, DB_FILE), copy);
+    const db = new Database(copy, { readonly: true });
+    try {
+      return (
+        db.prepare('SELECT COUNT(*) AS n FROM travel_progress WHERE order_id = ?').get(orderId) as {
+          n: number;
+        }
+      ).n;
+    } finally {
+      db.close();
+    }
+  } finally {
+    fs.rmSync(dir, { recursive: true, force: true });
+  }
+}
+
+describe('checkpoints', () => {
+  it('bring a few reports into the database file within a second', async () => {
+    const server = await TestServer.start();
+    try {
+      const driver = await server.register('registro@correo.cl');
+      const orderId = server.addOrder({ status: 5, driverId: driver.id });
+      for (let n = 0; n < 30; n += 1) {
+        const answer = await server.post(
+          `/api/orders/${orderId}/update-travel-progress/`,
+          { latitude: -33.4 + n * 0.001, longitude: -70.6, lang: 'es' },
+          { session: driver.cookie },
+        );
+        expect(actionOf(answer.body).type).toBe('success');
+      }
+      // Thirty reports fill about a tenth of what the log held before it was checkpointed.
+      let found = 0;
+      for (let wait = 0; wait < 30 && found < 30; wait += 1) {
+        await new Promise((resolve) => setTimeout(resolve, 100));
+        found = checkpointedReports(server, orderId);
+      }
+      expect(found).toBe(30);
+    } finally {
+      await server.close();
+    }
+  });
+});
