@@ -486,6 +486,39 @@ describe('sendTravelProgress hands back the status with the answer', () => {
   });
 });
 
+describe('sendTravelProgressBatch', () => {
+  const fixes = [
+    { latitude: -33.4489, longitude: -70.6693, recorded_at: 1766577600123 },
+    { latitude: -33.449, longitude: -70.6694, recorded_at: 1766577610123 },
+  ];
+
+  it.each<[string, Response | Error, number | undefined, unknown]>([
+    [
+      'a success with its counts',
+      json({ msg: { type: 'success', text: 'ok' }, stored: 2, duplicates: 0, refused: 0 }),
+      200,
+      { msg: { type: 'success', text: 'ok' }, stored: 2, duplicates: 0, refused: 0 },
+    ],
+    [
+      'an older backend without it',
+      json({ msg: { type: 'error', text: 'no' } }, 404),
+      404,
+      { msg: { type: 'error', text: 'no' } },
+    ],
+    ['no answer at all', new TypeError('Network request failed'), undefined, undefined],
+  ])('%s', async (_name, response, status, answer) => {
+    const worker = freshWorker();
+    worker.init(SETTINGS);
+    net.answer(response);
+    await expect(worker.sendTravelProgressBatch(17, fixes)).resolves.toEqual({ status, answer });
+    const [sent] = net.requests;
+    expect(sent?.method).toBe('POST');
+    expect(path(sent as SentRequest)).toBe('api/orders/17/update-travel-progress-batch/');
+    expect(JSON.parse(sent?.body ?? '')).toEqual({ fixes, lang: 'es' });
+    expect(loggedText()).not.toContain('33.4489');
+  });
+});
+
 describe('time limits', () => {
   beforeEach(() => jest.useFakeTimers());
   afterEach(() => jest.useRealTimers());

@@ -60,7 +60,7 @@ export interface Exchange {
 
 const NO_EXCHANGE: Exchange = { status: undefined, answer: undefined };
 
-type Request = () => { path: string; data?: DataRecord };
+type Request = () => { path: string; data?: DataRecord; json?: Readonly<Record<string, unknown>> };
 
 /**
  * Runs one request and yields its status and its body as JSON. Never fails: callers read what
@@ -71,7 +71,7 @@ type Request = () => { path: string; data?: DataRecord };
  */
 async function exchange(
   operation: string,
-  method: 'get' | 'post',
+  method: 'get' | 'post' | 'postJson',
   request: Request,
   report: Report = log,
   limitMs: number = callTimeLimitMs,
@@ -87,8 +87,13 @@ async function exchange(
   try {
     let response: Response;
     try {
-      const { path, data } = request();
-      response = await limit.bound(client[method](path, data, { signal: limit.signal }));
+      const { path, data, json } = request();
+      const options = { signal: limit.signal };
+      const sending =
+        method === 'postJson'
+          ? client.postJson(path, json ?? {}, options)
+          : client[method](path, data, options);
+      response = await limit.bound(sending);
     } catch {
       report(`APIWorker.${operation}: ${limit.exceeded ? timedOut(limitMs) : 'request failed'}`);
       return NO_EXCHANGE;
@@ -308,6 +313,21 @@ export class APIWorker {
     return exchange('sendTravelProgress', 'post', () => ({
       path: `orders/${segment(orderId)}/update-travel-progress`,
       data: fields,
+    }));
+  }
+
+  /**
+   * A backlog of the trip's fixes (at most 500, oldest first) in one request, in the body only.
+   * The answer is an action result with the counts `stored`, `duplicates` and `refused`; a
+   * backend without it answers 404.
+   */
+  static sendTravelProgressBatch(
+    orderId: Id,
+    fixes: readonly Readonly<Record<string, number>>[],
+  ): Promise<Exchange> {
+    return exchange('sendTravelProgressBatch', 'postJson', () => ({
+      path: `orders/${segment(orderId)}/update-travel-progress-batch`,
+      json: { fixes },
     }));
   }
 }

@@ -163,6 +163,31 @@ describe('POST', () => {
   });
 });
 
+describe('POST of a JSON body', () => {
+  it('sends the body only, with lang after its members, and no query string', async () => {
+    const rest = client();
+    rest.setHeader('X-Driver-Session', 'c00kie');
+    const fixes = [
+      { latitude: -33.45, longitude: -70.66, recorded_at: 1766566800000 },
+      { latitude: -33.46, longitude: -70.67, recorded_at: 1766566810000 },
+    ];
+    await rest.postJson('orders/17/update-travel-progress-batch', { fixes });
+    expect(net.requests).toEqual([
+      {
+        url: `${BASE}/api/orders/17/update-travel-progress-batch/`,
+        method: 'POST',
+        headers: {
+          'X-Driver-Session': 'c00kie',
+          Accept: 'application/json',
+          'Content-Type': 'application/json',
+          Authorization: `Bearer ${TOKEN}`,
+        },
+        body: JSON.stringify({ fixes, lang: 'es' }),
+      },
+    ]);
+  });
+});
+
 describe('extra headers', () => {
   it('are sent with every method once set and dropped after null', async () => {
     const rest = client();

@@ -57,6 +57,27 @@ export class RestClient {
     return this._request('POST', path, data, options);
   }
 
+  /**
+   * A POST whose body is a JSON object of any shape (a list of records), sent in the body only,
+   * with `lang` after its own members: no query string, which a long list would not fit in.
+   */
+  postJson(
+    path: string,
+    body: Readonly<Record<string, unknown>>,
+    { signal }: RequestOptions = {},
+  ): Promise<Response> {
+    const headers: Record<string, string> = Object.fromEntries(this.extraHeaders);
+    headers.Accept = 'application/json';
+    headers['Content-Type'] = 'application/json';
+    headers.Authorization = `Bearer ${this.token}`;
+    return globalThis.fetch(this.buildUrl(path), {
+      method: 'POST',
+      headers,
+      body: JSON.stringify({ ...body, lang: this.language }),
+      signal,
+    });
+  }
+
   buildUrl(path: string, data?: DataRecord): string {
     const query = join(data);
     const base = `${this.url}api/${this.version}${path}/`;
