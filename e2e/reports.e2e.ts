@@ -21,7 +21,8 @@ import {
 
 const env = sharedStack();
 
-const REPORT_PATH = /\/api\/orders\/\d+\/update-travel-progress\/$/;
+// Single reports and batches alike: one request at a time in all.
+const REPORT_PATH = /\/api\/orders\/\d+\/update-travel-progress(-batch)?\/$/;
 const isReport = (url: string) => REPORT_PATH.test(new URL(url).pathname);
 
 const storedReports = (orderId: number | string) => storedOf(env.stack, orderId);
@@ -35,6 +36,8 @@ describe('position reports through a dead zone', () => {
   /** Reports the page sent, and the most that were ever out at once. */
   let inFlight = 0;
   let mostInFlight = 0;
+  /** Each report request, a single report or a batch, in the order sent. */
+  const sent: string[] = [];
 
   before(async () => {
     context = await env.browser.newContext({
@@ -64,6 +67,7 @@ describe('position reports through a dead zone', () => {
     page.on('pageerror', (e) => errors.push(e.message));
     page.on('request', (request) => {
       if (!isReport(request.url())) return;
+      sent.push(new URL(request.url()).pathname.endsWith('-batch/') ? 'batch' : 'single');
       inFlight += 1;
       mostInFlight = Math.max(mostInFlight, inFlight);
     });
@@ -143,8 +147,10 @@ describe('position reports through a dead zone', () => {
     await page.setViewportSize({ width: 390, height: 844 });
     assert.equal(storedReports(trip.id).length, before, 'nothing arrived while offline');
 
+    const sentBefore = sent.length;
     await setOffline(false);
     await until('the 20 reports stored', () => storedReports(trip.id).length >= before + 20);
+    assert.deepEqual(sent.slice(sentBefore), ['batch'], 'the backlog in one request');
     await pendingLine().waitFor({ state: 'detached', timeout: 10_000 });
     await shot(page, 'reports-delivered');
 

@@ -25,7 +25,8 @@ import {
 
 const env = sharedStack();
 
-const REPORT = /\/api\/orders\/\d+\/update-travel-progress\/$/;
+// Single reports and batches alike.
+const REPORT = /\/api\/orders\/\d+\/update-travel-progress(-batch)?\/$/;
 const ADVANCE = /\/api\/orders\/\d+\/update-status\/$/;
 const TRIPS = /\/api\/orders\/drivers\/\d+\/$/;
 const pathOf = (request: Request) => new URL(request.url()).pathname;

@@ -26,7 +26,7 @@ class FakeBackend {
   reply: Exchange | 'hold' = OK;
   private held: ((answer: Exchange) => void)[] = [];
 
-  send = (report: PositionReport): Promise<Exchange> => {
+  send: (report: PositionReport) => Promise<Exchange> = (report) => {
     this.sent.push(report);
     const { reply } = this;
     if (reply === 'hold') return new Promise((resolve) => this.held.push(resolve));
@@ -666,5 +666,207 @@ describe('a report whose answer never comes', () => {
       globalThis.fetch = original;
       jest.restoreAllMocks();
     }
+  });
+});
+
+describe('a backlog in batches', () => {
+  const stored = (count: number): Exchange => ({
+    status: 200,
+    answer: { msg: { type: 'success', text: 'Posiciones registradas.' }, stored: count },
+  });
+
+  /** A backend that also takes batches; `reply` for singles, `batchReply` for batches. */
+  class BatchBackend extends FakeBackend {
+    batches: PositionReport[][] = [];
+    batchReply: Exchange | ((batch: readonly PositionReport[]) => Exchange) = stored(0);
+    /** Every request in the order sent: "1" for a single, "b3" for a batch of 3. */
+    requests: string[] = [];
+    private inFlightNow = 0;
+    mostInFlight = 0;
+
+    sendBatch = async (batch: readonly PositionReport[]): Promise<Exchange> => {
+      this.inFlightNow += 1;
+      this.mostInFlight = Math.max(this.mostInFlight, this.inFlightNow);
+      this.batches.push([...batch]);
+      this.requests.push(`b${batch.length}`);
+      await Promise.resolve();
+      this.inFlightNow -= 1;
+      const { batchReply } = this;
+      return typeof batchReply === 'function' ? batchReply(batch) : batchReply;
+    };
+
+    override send = async (report: PositionReport): Promise<Exchange> => {
+      this.requests.push('1');
+      this.sent.push(report);
+      const { reply } = this;
+      if (reply === 'hold') throw new Error('not held here');
+      return reply;
+    };
+  }
+
+  async function backlog(reports: PositionReport[], backend = new BatchBackend()) {
+    const network = new FakeNetwork();
+    network.online = false;
+    const queue = new ReportQueue({
+      send: backend.send,
+      sendBatch: backend.sendBatch,
+      storage: new MemoryStorage(),
+      watchConnectivity: network.watch,
+      warn: (...values) => warned.push(values.map(String).join(' ')),
+    });
+    await queue.start();
+    for (const report of reports) queue.add(report);
+    return { queue, backend, network };
+  }
+
+  const trip = (count: number, orderId: number, from = 1) =>
+    Array.from({ length: count }, (_, i) => fix(from + i, orderId));
+
+  it('sends a backlog oldest first, in batches of up to 500 of one trip, one request at a time', async () => {
+    const reports = [...trip(1100, 31), ...trip(3, 32, 1101), ...trip(1, 31, 1104)];
+    const { queue, backend, network } = await backlog(reports);
+    network.set(true);
+    for (let n = 0; n < 10; n += 1) await run();
+    expect(backend.requests).toEqual(['b500', 'b500', 'b100', 'b3', '1']);
+    expect(backend.mostInFlight).toBe(1);
+    const plain = ({ orderId, latitude, longitude, recordedAt }: PositionReport) => ({
+      orderId,
+      latitude,
+      longitude,
+      recordedAt,
+    });
+    expect([...backend.batches.flat(), ...backend.sent].map(plain)).toEqual(reports);
+    expect(queue.size).toBe(0);
+    expect(queue.pending).toBe(0);
+  });
+
+  it('a single report waiting goes alone, as ever', async () => {
+    const { backend, network, queue } = await backlog([fix(1)]);
+    network.set(true);
+    await run();
+    queue.add(fix(2));
+    await run();
+    expect(backend.requests).toEqual(['1', '1']);
+  });
+
+  it('an older backend (404): the backlog goes one by one, and so does every later one', async () => {
+    const backend = new BatchBackend();
+    backend.batchReply = { status: 404, answer: { msg: { type: 'error', text: 'No existe.' } } };
+    backend.reply = OK;
+    const { queue, network } = await backlog(trip(4, 31), backend);
+    network.set(true);
+    for (let n = 0; n < 10; n += 1) await run();
+    expect(backend.requests).toEqual(['b4', '1', '1', '1', '1']);
+    expect(times(backend.sent)).toEqual([1, 2, 3, 4]);
+    expect(warned).toEqual(['report queue: the backend takes no batches; reports go one by one']);
+
+    network.set(false);
+    [5, 6, 7].forEach((n) => queue.add(fix(n, 31)));
+    network.set(true);
+    for (let n = 0; n < 10; n += 1) await run();
+    expect(backend.requests.slice(5)).toEqual(['1', '1', '1']);
+    expect(queue.size).toBe(0);
+  });
+
+  it('a trip the backend does not know (404 for its batch and its reports): dropped one by one; other trips still batched', async () => {
+    const backend = new BatchBackend();
+    const missing = {
+      status: 404,
+      answer: { msg: { type: 'error', text: 'El servicio no existe.' } },
+    };
+    backend.batchReply = (batch) => (batch[0]?.orderId === 31 ? missing : stored(batch.length));
+    backend.reply = missing;
+    const { queue, network } = await backlog([...trip(3, 31), ...trip(2, 32, 4)], backend);
+    network.set(true);
+    for (let n = 0; n < 10; n += 1) await run();
+    expect(backend.requests).toEqual(['b3', '1', '1', '1', 'b2']);
+    expect(queue.size).toBe(0);
+    expect(warned.filter((w) => w.includes('takes no batches'))).toEqual([]);
+  });
+
+  it('a batch the backend will not take whole (400): its reports go one by one, later backlogs in batches', async () => {
+    const backend = new BatchBackend();
+    let first = true;
+    backend.batchReply = (batch) => {
+      if (!first) return stored(batch.length);
+      first = false;
+      return { status: 400, answer: { msg: { type: 'error', text: 'No válidas.' } } };
+    };
+    const { queue, network } = await backlog(trip(3, 31), backend);
+    network.set(true);
+    for (let n = 0; n < 10; n += 1) await run();
+    network.set(false);
+    [4, 5].forEach((n) => queue.add(fix(n, 31)));
+    network.set(true);
+    for (let n = 0; n < 10; n += 1) await run();
+    expect(backend.requests).toEqual(['b3', '1', '1', '1', 'b2']);
+  });
+
+  it.each<[string, Exchange]>([
+    ['no answer', NO_ANSWER],
+    ['502', { status: 502, answer: undefined }],
+    ['429', { status: 429, answer: { code: 'too_many_requests' } }],
+  ])(
+    'a batch that fails with %s is kept whole and sent again after the pause',
+    async (_c, fail) => {
+      const backend = new BatchBackend();
+      backend.batchReply = fail;
+      const { queue, network } = await backlog(trip(3, 31), backend);
+      network.set(true);
+      await run();
+      expect(queue.pending).toBe(3);
+      backend.batchReply = stored(3);
+      await run(FIRST_RETRY_MS);
+      expect(backend.requests).toEqual(['b3', 'b3']);
+      expect(queue.size).toBe(0);
+    },
+  );
+
+  it('a batch refused for its trip (409) is dropped whole and logged without positions; one the backend left fixes out of says how many', async () => {
+    const backend = new BatchBackend();
+    backend.batchReply = (batch) =>
+      batch[0]?.orderId === 31
+        ? { status: 409, answer: { msg: { type: 'error', text: 'Este viaje ya no recibe.' } } }
+        : {
+            status: 200,
+            answer: { msg: { type: 'success', text: 'ok' }, stored: 1, duplicates: 0, refused: 1 },
+          };
+    const { queue, network } = await backlog([...trip(3, 31), ...trip(2, 32, 4)], backend);
+    network.set(true);
+    for (let n = 0; n < 5; n += 1) await run();
+    expect(queue.size).toBe(0);
+    expect(warned).toEqual([
+      'report queue: 3 reports for trip 31 were refused; dropped',
+      'report queue: 1 of 2 reports for trip 32 were refused; dropped',
+    ]);
+    expect(warned.join()).not.toMatch(/33\.4|70\.6/);
+  });
+
+  it('the bound never drops a batch whose answer is awaited', async () => {
+    const backend = new BatchBackend();
+    let answer: (exchange: Exchange) => void = () => undefined;
+    backend.sendBatch = (batch) => {
+      backend.batches.push([...batch]);
+      return new Promise((resolve) => (answer = resolve));
+    };
+    const network = new FakeNetwork();
+    network.online = false;
+    const queue = new ReportQueue({
+      send: backend.send,
+      sendBatch: backend.sendBatch,
+      storage: new MemoryStorage(),
+      watchConnectivity: network.watch,
+      warn: () => undefined,
+    });
+    await queue.start();
+    for (let n = 1; n <= MAX_REPORTS; n += 1) queue.add(fix(n));
+    network.set(true);
+    await run();
+    for (let n = MAX_REPORTS + 1; n <= MAX_REPORTS + 600; n += 1) queue.add(fix(n));
+    answer(stored(500));
+    await run();
+    // The 500 in flight were delivered; the 600 after them went to make room.
+    expect(times(backend.batches[0] ?? [])).toEqual(Array.from({ length: 500 }, (_, i) => i + 1));
+    expect(times(backend.batches[1]?.slice(0, 1) ?? [])).toEqual([1101]);
   });
 });

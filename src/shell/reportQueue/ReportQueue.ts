@@ -1,6 +1,7 @@
 import type { Exchange } from '@/api/APIWorker';
 import { actionOutcome } from '@/api/outcomes';
 import { warn as appWarn } from '@/common/log';
+import { isRecord } from '@/common/values';
 
 import { isPositionReport, readReports, writeReports, type PositionReport } from './storedReports';
 
@@ -19,6 +20,8 @@ export const MAX_REPORTS = 5000;
 export const SAVE_EVERY_MS = 3000;
 /** Where other runs may share the storage, how often it looks for what a closed one left. */
 export const ADOPT_EVERY_MS = 60_000;
+/** A backlog goes out in batches of at most this many fixes of one trip. */
+export const MAX_BATCH = 500;
 export const FIRST_RETRY_MS = 30_000;
 export const LONGEST_RETRY_MS = 5 * 60_000;
 
@@ -40,6 +43,8 @@ export interface QueueRuns {
 
 export interface ReportQueueDeps {
   send(report: PositionReport): Promise<Exchange>;
+  /** Sends several fixes of one trip in one request; without it every report goes alone. */
+  sendBatch?(reports: readonly PositionReport[]): Promise<Exchange>;
   storage: QueueStorage;
   /** Calls the listener with every change of connection (and the current one); returns the stop. */
   watchConnectivity(listener: (online: boolean) => void): () => void;
@@ -91,15 +96,30 @@ type TravelProgressSender = {
   ): Promise<Exchange>;
 };
 
+type TravelProgressBatchSender = {
+  sendTravelProgressBatch(
+    orderId: PositionReport['orderId'],
+    fixes: readonly Record<string, number>[],
+  ): Promise<Exchange>;
+};
+
+const fieldsOf = (report: PositionReport): Record<string, number> => ({
+  latitude: report.latitude,
+  longitude: report.longitude,
+  recorded_at: report.recordedAt,
+});
+
 /** How a queued report goes out: the fix with its own time, as `recorded_at`. */
 export const sendThrough =
   (api: TravelProgressSender) =>
   (report: PositionReport): Promise<Exchange> =>
-    api.sendTravelProgress(report.orderId, {
-      latitude: report.latitude,
-      longitude: report.longitude,
-      recorded_at: report.recordedAt,
-    });
+    api.sendTravelProgress(report.orderId, fieldsOf(report));
+
+/** How a backlog of one trip goes out: its fixes in their order, each with its own time. */
+export const sendBatchThrough =
+  (api: TravelProgressBatchSender) =>
+  (reports: readonly PositionReport[]): Promise<Exchange> =>
+    api.sendTravelProgressBatch(reports[0]?.orderId ?? '', reports.map(fieldsOf));
 
 export type Verdict = 'delivered' | 'refused' | 'kept';
 
@@ -117,6 +137,22 @@ export function verdictOf({ status, answer }: Exchange): Verdict {
   if (actionOutcome(answer).kind === 'refused') return 'refused';
   if (status >= 200 && status < 300) return answer === undefined ? 'kept' : 'delivered';
   return REFUSED.has(status) ? 'refused' : 'kept';
+}
+
+/**
+ * A batch's answer: as a single report's, except that the backend may not know batches (an older
+ * one answers 404) or may not take one of its fixes (400, nothing stored): then its reports go
+ * out one by one, each judged on its own.
+ */
+export function batchVerdictOf(exchange: Exchange): Verdict | 'one by one' {
+  if (exchange.status === 400 || exchange.status === 404) return 'one by one';
+  return verdictOf(exchange);
+}
+
+/** The fixes a delivered batch says the backend left out as outside the trip's time. */
+function refusedIn(answer: unknown): number {
+  const refused = isRecord(answer) ? answer.refused : undefined;
+  return typeof refused === 'number' && Number.isSafeInteger(refused) && refused > 0 ? refused : 0;
 }
 
 /** The pause before the next try after `failures` failed tries in a row (1 = the first). */
@@ -138,7 +174,16 @@ interface Entry extends PositionReport {
  */
 export class ReportQueue {
   private entries: Entry[] = [];
-  private inFlight: Entry | undefined;
+  /** What was sent and not yet answered: always the first entries. */
+  private readonly inFlight = new Set<Entry>();
+  /** A batch was answered 404: until a single report says why, reports go one by one. */
+  private batchesDoubted = false;
+  /** The backend takes no batches (an older one): one report a request for the rest of the run. */
+  private batchesOff = false;
+  /** Reports of a batch the backend would not take whole, still to go one by one. */
+  private singlesLeft = 0;
+  /** Trips whose batch was answered 404 because the trip is not there: one by one. */
+  private readonly singlyOnly = new Set<PositionReport['orderId']>();
   private online = true;
   private loaded = false;
   private stopped = false;
@@ -343,9 +388,11 @@ export class ReportQueue {
     const discard = mode === 'discard' || this.clearedEarly;
     if (!discard && reports.length > 0) {
       const taken = reports.map((report): Entry => ({ ...report, late: true }));
-      const first = this.inFlight !== undefined && this.entries[0] === this.inFlight;
-      const rest = first ? this.entries.slice(1) : this.entries;
-      this.entries = [...(first ? this.entries.slice(0, 1) : []), ...mergeByTime(taken, rest)];
+      const sent = this.inFlightAtHead();
+      this.entries = [
+        ...this.entries.slice(0, sent),
+        ...mergeByTime(taken, this.entries.slice(sent)),
+      ];
       this.trimToBound();
       this.dirty = true;
       // Its reports are safe under this run's key before the other copy goes.
@@ -360,12 +407,18 @@ export class ReportQueue {
     }
   }
 
+  /** How many of the first entries were sent and wait for their answer. */
+  private inFlightAtHead(): number {
+    let count = 0;
+    while (count < this.entries.length && this.inFlight.has(this.entries[count])) count += 1;
+    return count;
+  }
+
   private trimToBound(): void {
     const over = this.entries.length - MAX_REPORTS;
     if (over <= 0) return;
-    // The oldest go first, but never the one whose answer is awaited.
-    const keep = this.inFlight !== undefined && this.entries[0] === this.inFlight;
-    const removed = keep ? this.entries.splice(1, over) : this.entries.splice(0, over);
+    // The oldest go first, but never those whose answer is awaited.
+    const removed = this.entries.splice(this.inFlightAtHead(), over);
     this.dropped += removed.length;
     this.warn(
       `report queue: full; dropped the ${removed.length} oldest report(s), ${this.dropped} in all`,
@@ -392,25 +445,93 @@ export class ReportQueue {
   }
 
   private pump(): void {
-    if (!this.loaded || this.stopped || this.inFlight || !this.online) return;
+    if (!this.loaded || this.stopped || this.inFlight.size > 0 || !this.online) return;
     if (this.retryTimer !== undefined) return;
-    const next = this.entries[0];
-    if (next) void this.deliver(next);
+    const next = this.nextToSend();
+    if (next.length > 1) void this.deliverBatch(next);
+    else if (next.length === 1) void this.deliver(next[0]);
+  }
+
+  /** The oldest report, or the oldest fixes of its trip up to a batch when several wait. */
+  private nextToSend(): Entry[] {
+    const first = this.entries[0];
+    if (!first) return [];
+    const alone =
+      !this.deps.sendBatch ||
+      this.batchesOff ||
+      this.batchesDoubted ||
+      this.singlesLeft > 0 ||
+      this.singlyOnly.has(first.orderId);
+    if (alone) return [first];
+    let end = 1;
+    while (
+      end < this.entries.length &&
+      end < MAX_BATCH &&
+      this.entries[end].orderId === first.orderId
+    )
+      end += 1;
+    return this.entries.slice(0, end);
   }
 
   private async deliver(entry: Entry): Promise<void> {
-    this.inFlight = entry;
-    let verdict: Verdict;
+    this.inFlight.add(entry);
+    let exchange: Exchange | undefined;
     try {
-      verdict = verdictOf(await this.deps.send(entry));
+      exchange = await this.deps.send(entry);
     } catch {
-      verdict = 'kept';
+      exchange = undefined;
     }
-    this.inFlight = undefined;
+    this.inFlight.delete(entry);
     if (this.stopped) return;
-    const at = this.entries.indexOf(entry);
+    const verdict = exchange ? verdictOf(exchange) : 'kept';
+    if (this.singlesLeft > 0) this.singlesLeft -= 1;
+    if (this.batchesDoubted && verdict === 'delivered') {
+      // A single report went where a batch could not: this backend takes no batches.
+      this.batchesDoubted = false;
+      this.batchesOff = true;
+      this.warn('report queue: the backend takes no batches; reports go one by one');
+    } else if (this.batchesDoubted && exchange?.status === 404) {
+      // The trip is not there, not the batches.
+      this.batchesDoubted = false;
+      this.singlyOnly.add(entry.orderId);
+    }
+    this.settle([entry], verdict);
+  }
+
+  private async deliverBatch(batch: Entry[]): Promise<void> {
+    const { sendBatch } = this.deps;
+    if (!sendBatch) return;
+    for (const entry of batch) this.inFlight.add(entry);
+    let exchange: Exchange | undefined;
+    try {
+      exchange = await sendBatch(batch);
+    } catch {
+      exchange = undefined;
+    }
+    for (const entry of batch) this.inFlight.delete(entry);
+    if (this.stopped) return;
+    const verdict = exchange ? batchVerdictOf(exchange) : 'kept';
+    if (verdict === 'one by one') {
+      if (exchange?.status === 404) this.batchesDoubted = true;
+      this.singlesLeft = batch.length;
+      this.pump();
+      return;
+    }
+    const refused = verdict === 'delivered' ? refusedIn(exchange?.answer) : 0;
+    if (refused > 0)
+      this.warn(
+        `report queue: ${refused} of ${batch.length} reports for trip ${String(batch[0]?.orderId)} were refused; dropped`,
+      );
+    this.settle(batch, verdict);
+  }
+
+  /** Takes answered reports out of the queue, or keeps them all for the next try. */
+  private settle(sent: Entry[], verdict: Verdict): void {
+    const gone = new Set(sent);
+    let at = 0;
+    while (at < this.entries.length && gone.has(this.entries[at])) at += 1;
     // Emptied meanwhile (a sign-out) or pushed out by the bound: nothing is left to settle.
-    if (at === -1) {
+    if (at === 0) {
       this.pump();
       return;
     }
@@ -421,11 +542,17 @@ export class ReportQueue {
       this.notify();
       return;
     }
-    this.entries.splice(at, 1);
+    this.entries.splice(0, at);
     this.failures = 0;
     // Only which trip and why: the coordinates stay out of the log.
-    if (verdict === 'refused')
-      this.warn(`report queue: a report for trip ${String(entry.orderId)} was refused; dropped`);
+    if (verdict === 'refused') {
+      const trip = String(sent[0]?.orderId);
+      this.warn(
+        at === 1
+          ? `report queue: a report for trip ${trip} was refused; dropped`
+          : `report queue: ${at} reports for trip ${trip} were refused; dropped`,
+      );
+    }
     this.markDirty();
     this.notify();
     this.pump();

@@ -6,7 +6,7 @@ import { onGoingAway } from '@/platform/appLifecycle';
 import { watchConnectivity } from '@/platform/connectivity';
 import * as runLocks from '@/platform/runLocks';
 
-import { ReportQueue, sendThrough } from './ReportQueue';
+import { ReportQueue, sendBatchThrough, sendThrough } from './ReportQueue';
 import type { PositionReport } from './storedReports';
 
 export type { PositionReport } from './storedReports';
@@ -17,6 +17,7 @@ let queue: ReportQueue | undefined;
 export function appReportQueue(): ReportQueue {
   queue ??= new ReportQueue({
     send: sendThrough(APIWorker),
+    sendBatch: sendBatchThrough(APIWorker),
     storage: AsyncStorage,
     watchConnectivity,
     onGoingAway,

@@ -30,6 +30,7 @@ jest.mock('@/api', () => {
       updateStatusOrder: jest.fn(),
       updateTravelProgressOrder: jest.fn(),
       sendTravelProgress: jest.fn(),
+      sendTravelProgressBatch: jest.fn(),
     },
   };
 });
@@ -180,6 +181,10 @@ beforeEach(() => {
     calls.push(`report ${id} ${fields.latitude},${fields.longitude}`);
     return { status: 200, answer: { msg: { type: 'success', text: '' } } };
   });
+  api.sendTravelProgressBatch.mockImplementation(async (id, fixes) => {
+    calls.push(`reports ${id} ×${fixes.length}`);
+    return { status: 200, answer: { msg: { type: 'success', text: '' }, stored: fixes.length } };
+  });
 });
 
 afterEach(() => {
@@ -214,11 +219,27 @@ function reloadGives(order: OrderRecord) {
   });
 }
 
-const reports = () =>
-  api.sendTravelProgress.mock.calls.map(([id, { latitude, longitude }]) => [
+/** Every position the backend was sent, alone or in a batch, in the order sent. */
+const reports = () => {
+  const place = (id: unknown, { latitude, longitude }: Record<string, unknown>) => [
     id,
     { latitude, longitude },
-  ]);
+  ];
+  const single = api.sendTravelProgress.mock;
+  const batch = api.sendTravelProgressBatch.mock;
+  return [
+    ...single.calls.map(([id, fields], i) => ({
+      at: single.invocationCallOrder[i] ?? 0,
+      sent: [place(id, fields)],
+    })),
+    ...batch.calls.map(([id, fixes], i) => ({
+      at: batch.invocationCallOrder[i] ?? 0,
+      sent: fixes.map((fields) => place(id, fields)),
+    })),
+  ]
+    .sort((a, b) => a.at - b.at)
+    .flatMap(({ sent }) => sent);
+};
 const backgroundOf = (testID: string) =>
   StyleSheet.flatten(screen.getByTestId(testID).props.style).backgroundColor;
 const mapProps = () => screen.getByTestId('trip.map').props as { markers: any[]; routes: any[] };
