@@ -1,18 +1,24 @@
 // The app's report queue flushing what a long dead zone left on the device: 5,000 stored
 // reports of one trip, sent through the app's own facade to the real server on loopback, one
-// request at a time. Prints the time to empty, the requests per second, and whether any report
-// was lost, doubled or stored out of order.
+// request at a time (a backlog in batches of up to 500). Prints the time to empty, the requests
+// per second, and whether any report was lost, doubled or stored out of order. Then the same for
+// an hour's backlog (3,600 reports) with 100 ms added to every request, as over a phone's
+// network: the goal is to deliver it within 5 s.
 //
 //   npm run bench:report-queue
-//   npm run bench:report-queue -- --reports 2000 --runs 3
+//   npm run bench:report-queue -- --reports 2000 --runs 3 --backlog 3600 --latency-ms 100
+import http from 'node:http';
+import type { AddressInfo } from 'node:net';
 import os from 'node:os';
 
 import { APIWorker, type Exchange } from '../src/api/APIWorker';
 import {
+  MAX_BATCH,
   MAX_REPORTS,
   REPORT_QUEUE_KEY,
   isQueueKey,
   ReportQueue,
+  sendBatchThrough,
   sendThrough,
   type QueueStorage,
 } from '../src/shell/reportQueue/ReportQueue';
@@ -23,7 +29,15 @@ import { startBenchServer } from './fixtures';
 interface Options {
   reports: number;
   runs: number;
+  /** The backlog of the run over a slow network, and the time added to each of its requests. */
+  backlog: number;
+  latencyMs: number;
 }
+
+/** The goal of the slow-network run: an hour's backlog delivered within this. */
+const SLOW_GOAL_MS = 5000;
+/** Single reports timed over the slow network, to show what one request costs there. */
+const SLOW_SINGLES = 20;
 
 const HOUR = 3600 * 1000;
 const FIX_EVERY_MS = 10_000;
@@ -32,18 +46,21 @@ const RUN_LIMIT_MS = 120_000;
 
 function usage(message: string): never {
   console.error(`${message}
-usage: npm run bench:report-queue -- [--reports N (1-${MAX_REPORTS})] [--runs N (1-10)]`);
+usage: npm run bench:report-queue -- [--reports N (1-${MAX_REPORTS})] [--runs N (1-10)]
+         [--backlog N (1-${MAX_REPORTS})] [--latency-ms N (0-2000)]`);
   process.exit(2);
 }
 
 function parseArgs(argv: string[]): Options {
-  const options: Options = { reports: MAX_REPORTS, runs: 1 };
+  const options: Options = { reports: MAX_REPORTS, runs: 1, backlog: 3600, latencyMs: 100 };
+  const within = (value: number, min: number, max: number) =>
+    Number.isInteger(value) && value >= min && value <= max;
   for (let i = 0; i < argv.length; i += 2) {
     const value = Number(argv[i + 1]);
-    if (argv[i] === '--reports' && Number.isInteger(value) && value >= 1 && value <= MAX_REPORTS)
-      options.reports = value;
-    else if (argv[i] === '--runs' && Number.isInteger(value) && value >= 1 && value <= 10)
-      options.runs = value;
+    if (argv[i] === '--reports' && within(value, 1, MAX_REPORTS)) options.reports = value;
+    else if (argv[i] === '--runs' && within(value, 1, 10)) options.runs = value;
+    else if (argv[i] === '--backlog' && within(value, 1, MAX_REPORTS)) options.backlog = value;
+    else if (argv[i] === '--latency-ms' && within(value, 0, 2000)) options.latencyMs = value;
     else usage(`unknown or bad option ${String(argv[i])}`);
   }
   return options;
@@ -78,6 +95,7 @@ function tripInTheTunnel(db: DB, orderId: number, count: number): PositionReport
 interface RunResult {
   ms: number;
   requests: number;
+  batches: number;
   statuses: Map<string, number>;
   stored: number;
   lost: number;
@@ -95,15 +113,19 @@ async function flushOnce(db: DB, orderId: number, count: number): Promise<RunRes
 
   const statuses = new Map<string, number>();
   let requests = 0;
+  let batches = 0;
+  const tally = (answer: Exchange, batch: boolean): Exchange => {
+    requests += 1;
+    if (batch) batches += 1;
+    const key = `${batch ? 'batch ' : ''}${answer.status ?? 'no answer'}`;
+    statuses.set(key, (statuses.get(key) ?? 0) + 1);
+    return answer;
+  };
   const send = sendThrough(APIWorker);
+  const sendBatch = sendBatchThrough(APIWorker);
   const queue = new ReportQueue({
-    send: async (report): Promise<Exchange> => {
-      requests += 1;
-      const answer = await send(report);
-      const key = String(answer.status ?? 'no answer');
-      statuses.set(key, (statuses.get(key) ?? 0) + 1);
-      return answer;
-    },
+    send: async (report) => tally(await send(report), false),
+    sendBatch: async (reports) => tally(await sendBatch(reports), true),
     storage,
     watchConnectivity: (listener) => {
       listener(true);
@@ -141,6 +163,7 @@ async function flushOnce(db: DB, orderId: number, count: number): Promise<RunRes
   return {
     ms,
     requests,
+    batches,
     statuses,
     stored: rows.length,
     lost: [...sent].filter((t) => !distinct.has(t)).length,
@@ -164,6 +187,89 @@ async function bareLoop(db: DB, orderId: number, count: number): Promise<number>
   return performance.now() - started;
 }
 
+/** The same backlog in batches of the queue's size by a bare loop, one request at a time. */
+async function bareBatchLoop(db: DB, orderId: number, count: number): Promise<number> {
+  db.prepare('DELETE FROM travel_progress WHERE order_id = ?').run(orderId);
+  db.prepare('DELETE FROM order_status_changes WHERE order_id = ?').run(orderId);
+  const reports = tripInTheTunnel(db, orderId, count);
+  const sendBatch = sendBatchThrough(APIWorker);
+  const started = performance.now();
+  for (let at = 0; at < reports.length; at += MAX_BATCH) {
+    const answer = await sendBatch(reports.slice(at, at + MAX_BATCH));
+    if (answer.status !== 200) throw new Error(`the bare loop was answered ${answer.status}`);
+  }
+  return performance.now() - started;
+}
+
+/** Single reports one after another: what one request costs. */
+async function singles(db: DB, orderId: number, count: number): Promise<number> {
+  db.prepare('DELETE FROM travel_progress WHERE order_id = ?').run(orderId);
+  db.prepare('DELETE FROM order_status_changes WHERE order_id = ?').run(orderId);
+  const send = sendThrough(APIWorker);
+  const started = performance.now();
+  for (const report of tripInTheTunnel(db, orderId, count)) {
+    const answer = await send(report);
+    if (answer.status !== 200) throw new Error(`a single report was answered ${answer.status}`);
+  }
+  return performance.now() - started;
+}
+
+/**
+ * A loopback proxy that holds every request `latencyMs` before passing it on: a phone's network
+ * round trip on top of the loopback one.
+ */
+async function slowProxy(
+  target: string,
+  latencyMs: number,
+): Promise<{ url: string; close(): Promise<void> }> {
+  const { hostname, port } = new URL(target);
+  const agent = new http.Agent({ keepAlive: true });
+  const proxy = http.createServer((request, response) => {
+    setTimeout(() => {
+      const upstream = http.request(
+        {
+          host: hostname,
+          port,
+          method: request.method,
+          path: request.url,
+          headers: request.headers,
+          agent,
+        },
+        (answer) => {
+          response.writeHead(answer.statusCode ?? 502, answer.headers);
+          answer.pipe(response);
+        },
+      );
+      upstream.on('error', () => response.destroy());
+      request.pipe(upstream);
+    }, latencyMs);
+  });
+  await new Promise<void>((resolve) => proxy.listen(0, '127.0.0.1', resolve));
+  const { port: own } = proxy.address() as AddressInfo;
+  return {
+    url: `http://127.0.0.1:${own}`,
+    close: () =>
+      new Promise<void>((resolve) => {
+        agent.destroy();
+        proxy.closeAllConnections();
+        proxy.close(() => resolve());
+      }),
+  };
+}
+
+function printRun(label: string, result: RunResult, reports: number): boolean {
+  const answers = [...result.statuses].map(([status, n]) => `${status}: ${n}`).join(', ');
+  console.log(
+    `${label}: emptied in ${(result.ms / 1000).toFixed(2)} s, ${result.requests} requests ` +
+      `(${result.batches} batches), ${(result.ms / result.requests).toFixed(2)} ms each; answers ${answers}`,
+  );
+  console.log(
+    `       stored ${result.stored} of ${reports}: lost ${result.lost}, doubled ${result.doubled}, ` +
+      `out of order ${result.outOfOrder}; queue left on the device: ${result.leftOnDevice ? 'yes' : 'none'}`,
+  );
+  return !(result.lost || result.doubled || result.outOfOrder || result.leftOnDevice);
+}
+
 async function main(): Promise<void> {
   const options = parseArgs(process.argv.slice(2));
   const server = await startBenchServer(1, {
@@ -185,7 +291,10 @@ async function main(): Promise<void> {
     APIWorker.setDriverSession(pair.session);
 
     console.log(
-      `report-queue bench: ${options.reports} stored reports of one trip in status 5, flushed one request at a time over loopback; ${os.cpus().length} cores, Node ${process.version}`,
+      `report-queue bench: ${options.reports} stored reports of one trip in status 5, flushed one request at a time over loopback; ${os.cpus().length} cores, Node ${process.version}, load ${os
+        .loadavg()
+        .map((l) => l.toFixed(1))
+        .join(' ')}`,
     );
     const floor = await bareLoop(server.db, pair.orderId, options.reports);
     console.log(
@@ -195,16 +304,36 @@ async function main(): Promise<void> {
     let failed = false;
     for (let run = 1; run <= options.runs; run += 1) {
       const result = await flushOnce(server.db, pair.orderId, options.reports);
-      const answers = [...result.statuses].map(([status, n]) => `${status}: ${n}`).join(', ');
+      if (!printRun(`run ${run}`, result, options.reports)) failed = true;
+    }
+
+    // An hour's backlog over a slow network: every request waits `latencyMs` more.
+    const proxy = await slowProxy(server.url, options.latencyMs);
+    try {
+      APIWorker.init({ url: proxy.url, token: server.token, version: '', language: 'es' });
       console.log(
-        `run ${run}: emptied in ${(result.ms / 1000).toFixed(2)} s, ${result.requests} requests, ` +
-          `${Math.round(result.requests / (result.ms / 1000))} requests/s (${(result.ms / result.requests).toFixed(2)} ms each); answers ${answers}`,
+        `slow network: ${options.latencyMs} ms added to every request on loopback; ` +
+          `a backlog of ${options.backlog} reports (goal: delivered within ${SLOW_GOAL_MS / 1000} s)`,
       );
+      const one = await singles(server.db, pair.orderId, SLOW_SINGLES);
       console.log(
-        `       stored ${result.stored} of ${options.reports}: lost ${result.lost}, doubled ${result.doubled}, ` +
-          `out of order ${result.outOfOrder}; queue left on the device: ${result.leftOnDevice ? 'yes' : 'none'}`,
+        `  ${SLOW_SINGLES} single reports one after another: ${(one / 1000).toFixed(2)} s, ` +
+          `${(one / SLOW_SINGLES).toFixed(1)} ms each`,
       );
-      if (result.lost || result.doubled || result.outOfOrder || result.leftOnDevice) failed = true;
+      const slowFloor = await bareBatchLoop(server.db, pair.orderId, options.backlog);
+      console.log(
+        `  floor: the backlog in batches of ${MAX_BATCH} by a bare loop: ${(slowFloor / 1000).toFixed(2)} s`,
+      );
+      for (let run = 1; run <= options.runs; run += 1) {
+        const result = await flushOnce(server.db, pair.orderId, options.backlog);
+        if (!printRun(`  run ${run}`, result, options.backlog)) failed = true;
+        console.log(
+          `       goal ${SLOW_GOAL_MS / 1000} s: ${result.ms <= SLOW_GOAL_MS ? 'met' : 'NOT met'}`,
+        );
+        if (result.ms > SLOW_GOAL_MS) failed = true;
+      }
+    } finally {
+      await proxy.close();
     }
     if (failed) process.exitCode = 1;
   } finally {
