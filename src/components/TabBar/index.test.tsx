@@ -73,6 +73,14 @@ describe('TabBar', () => {
     expect(screen.queryByTestId('icon.LoginStack')).toBeNull();
   });
 
+  it('the tabs sit in a tab list, so a screen reader announces them as a set', () => {
+    setup();
+    // The list itself stays a container (not one accessible element), so the role is its prop.
+    const list = screen.getByTestId('tabbar');
+    expect(list.props.accessibilityRole).toBe('tablist');
+    expect(within(list).getAllByRole('tab')).toHaveLength(3);
+  });
+
   it.each([
     [0, ['#E74C3C', '#ccc', '#ccc']],
     [2, ['#ccc', '#ccc', '#E74C3C']],

@@ -63,6 +63,7 @@ export function TabBar({
   return (
     <View
       testID="tabbar"
+      accessibilityRole="tablist"
       style={[
         styles.bar,
         { backgroundColor: theme.colors.background, borderTopColor: theme.colors.background },

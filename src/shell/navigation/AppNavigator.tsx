@@ -8,6 +8,7 @@ import { TabBar, TabBarIcon, type TabBarIconArgs } from '@/components';
 import { frames } from '@/shell/frames';
 
 import { AuthLoading } from './AuthLoading';
+import { screenLayout } from './ScreenLayer';
 import type { RootParamList } from './container';
 import {
   AUTH_ROUTES,
@@ -44,7 +45,11 @@ function makeStack(routes: readonly ScreenRouteName[], options?: StackNavigation
   const screenOptions = { ...FILL_WINDOW, ...options };
   function StackOfScreens() {
     return (
-      <Stack.Navigator initialRouteName={routes[0]} screenOptions={screenOptions}>
+      <Stack.Navigator
+        initialRouteName={routes[0]}
+        screenOptions={screenOptions}
+        screenLayout={screenLayout}
+      >
         {renderScreens(Stack, routes)}
       </Stack.Navigator>
     );
@@ -114,6 +119,7 @@ function AppTabs() {
     <Tabs.Navigator
       initialRouteName={TABS[0]}
       tabBar={renderTabBar}
+      screenLayout={screenLayout}
       screenOptions={{ headerShown: false, lazy: true, animation: 'none' }}
     >
       {TABS.map((tab) => (
