@@ -2,6 +2,7 @@ export { AppConfig } from './AppConfig';
 export { Color } from './Color';
 export { Config, type CurrencyRecord, type MenuEntry, type SettingsRow } from './Config';
 export { Constants } from './Constants';
+export { fillUnder, lineColour, textColour } from './contrast';
 export { Device } from './Device';
 export { Icons } from './Icons';
 export { Images } from './Images';

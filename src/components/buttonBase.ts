@@ -6,6 +6,8 @@ import {
   type ViewStyle,
 } from 'react-native';
 
+import { useTheme } from '@/common';
+import { fillUnder } from '@/common/contrast';
 import type { GlyphName } from '@/common/iconGlyphs';
 
 /** What the standard button and its pulsing stand-in both take. */
@@ -36,6 +38,21 @@ export function buttonContainer({
     containerColor !== undefined && { backgroundColor: containerColor },
     containerStyle,
   ];
+}
+
+/**
+ * The same, with the fill made deep enough in the dark theme for the label to be read on it (the
+ * main colour under white falls just short); the light theme keeps the fill as given.
+ */
+export function useButtonContainer(
+  fills: Pick<ButtonBaseProps, 'button' | 'containerColor' | 'containerStyle'>,
+  textColor: string,
+): StyleProp<ViewStyle> {
+  const theme = useTheme();
+  const style = buttonContainer(fills);
+  const fill = StyleSheet.flatten(style)?.backgroundColor;
+  if (!theme.dark || typeof fill !== 'string') return style;
+  return [style, { backgroundColor: fillUnder(fill, textColor, theme) }];
 }
 
 export const buttonBase = StyleSheet.create({

@@ -25,7 +25,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import { Color, Constants, log } from '@/common';
+import { Color, Constants, log, textColour, useTheme } from '@/common';
 
 export type ActionSheetEntry = {
   title: string;
@@ -224,6 +224,14 @@ export function ActionSheets<E extends ActionSheetEntry>(props: ActionSheetsProp
   const line = hairline();
   const divider = <View style={{ height: line, backgroundColor: separateColor }} />;
 
+  // The sheet is white in both themes: in the dark one its lighter entries are darkened to be read.
+  const theme = useTheme();
+  const readable = (style: StyleProp<TextStyle>): StyleProp<TextStyle> => {
+    const color = StyleSheet.flatten(style)?.color;
+    if (!theme.dark || typeof color !== 'string') return style;
+    return [style, { color: textColour(color, theme, { on: SHEET_FILL, keepHue: true }) }];
+  };
+
   const textStyleOf = (entry: E): StyleProp<TextStyle> => {
     if (defaultValue && entry.title === defaultValue) return styles.currentText;
     if (entry.actionStyle === 'cancel') return groupStyles.cancel;
@@ -248,7 +256,7 @@ export function ActionSheets<E extends ActionSheetEntry>(props: ActionSheetsProp
           ]}
           onPress={() => hide(entry)}
         >
-          <Text style={[styles.baseText, textStyleOf(entry)]}>{entry.title}</Text>
+          <Text style={readable([styles.baseText, textStyleOf(entry)])}>{entry.title}</Text>
         </TouchableHighlight>
       </Fragment>
     ));
@@ -305,11 +313,13 @@ export function ActionSheets<E extends ActionSheetEntry>(props: ActionSheetsProp
   );
 }
 
+const SHEET_FILL = 'white';
+
 const styles = StyleSheet.create({
   overlay: { flex: 1, justifyContent: 'flex-end' },
   backdrop: { flex: 1 },
-  sheet: { backgroundColor: 'white', borderRadius: 0, overflow: 'hidden' },
-  entry: { height: ENTRY_HEIGHT, backgroundColor: 'white', justifyContent: 'center' },
+  sheet: { backgroundColor: SHEET_FILL, borderRadius: 0, overflow: 'hidden' },
+  entry: { height: ENTRY_HEIGHT, backgroundColor: SHEET_FILL, justifyContent: 'center' },
   defaultEntry: { alignItems: 'flex-start', paddingLeft: 20 },
   cancelEntry: { alignItems: 'center' },
   baseText: { color: '#000000', fontSize: 16, fontFamily: Constants.fontFamily },

@@ -2,7 +2,12 @@ import React from 'react';
 import { StyleSheet, TouchableOpacity, type StyleProp, type TextStyle } from 'react-native';
 import * as Animatable from 'react-native-animatable';
 
-import { buttonBase, buttonContainer, noop, type ButtonBaseProps } from '@/components/buttonBase';
+import {
+  buttonBase,
+  noop,
+  useButtonContainer,
+  type ButtonBaseProps,
+} from '@/components/buttonBase';
 import { Icon } from '@/components/Icon';
 
 export type ButtonAnimatedProps = ButtonBaseProps & {
@@ -23,6 +28,7 @@ export function ButtonAnimated({
   textStyle,
   testID,
 }: ButtonAnimatedProps) {
+  const container = useButtonContainer({ button, containerColor, containerStyle }, textColor);
   return (
     <TouchableOpacity
       testID={testID}
@@ -31,7 +37,7 @@ export function ButtonAnimated({
       accessibilityState={{ disabled, busy: true }}
       disabled={disabled}
       onPress={onPress}
-      style={buttonContainer({ button, containerColor, containerStyle })}
+      style={container}
     >
       {icon ? (
         <Icon name={icon} size={24} color={textColor} style={[styles.icon, iconStyle]} />

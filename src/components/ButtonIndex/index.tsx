@@ -1,7 +1,12 @@
 import React from 'react';
 import { StyleSheet, Text, TouchableOpacity } from 'react-native';
 
-import { buttonBase, buttonContainer, noop, type ButtonBaseProps } from '@/components/buttonBase';
+import {
+  buttonBase,
+  noop,
+  useButtonContainer,
+  type ButtonBaseProps,
+} from '@/components/buttonBase';
 import { Icon } from '@/components/Icon';
 
 export type ButtonIndexProps = ButtonBaseProps & {
@@ -26,6 +31,7 @@ export function ButtonIndex({
   textStyle,
   testID,
 }: ButtonIndexProps) {
+  const container = useButtonContainer({ button, containerColor, containerStyle }, textColor);
   const glyph = (side: 'left' | 'right') =>
     icon ? (
       <Icon
@@ -45,7 +51,7 @@ export function ButtonIndex({
       disabled={disabled}
       activeOpacity={opacity}
       onPress={onPress}
-      style={buttonContainer({ button, containerColor, containerStyle })}
+      style={container}
     >
       {iconRight ? null : glyph('left')}
       <Text style={[buttonBase.text, { color: textColor }, textStyle]}>{text}</Text>

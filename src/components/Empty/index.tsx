@@ -1,12 +1,16 @@
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { useTheme } from '@/common';
+
 export type EmptyProps = { text?: string };
 
+// The platform's own text colour on the light theme; on the dark one it would not be seen.
 export function Empty({ text = 'Empty' }: EmptyProps) {
+  const theme = useTheme();
   return (
     <View style={styles.container}>
-      <Text>{text}</Text>
+      <Text style={theme.dark ? { color: theme.colors.text } : undefined}>{text}</Text>
     </View>
   );
 }

@@ -48,6 +48,8 @@ export function TabBar({
 }: TabBarProps) {
   const theme = useTheme();
   const items = useRef<Record<string, Animatable.View | null>>({});
+  // Labels keep the platform's text colour, which the dark bar would swallow: there, the theme's.
+  const labelColor = theme.dark ? { color: theme.colors.text } : undefined;
 
   const onPress = (route: TabRoute) => {
     void items.current[route.key]?.animate('flipInY', 900);
@@ -93,7 +95,7 @@ export function TabBar({
                 focused,
                 tintColor: focused ? activeTintColor : inactiveTintColor,
               })}
-              <Text style={styles.label}>{textOf(route.name)}</Text>
+              <Text style={[styles.label, labelColor]}>{textOf(route.name)}</Text>
             </Animatable.View>
           </Pressable>
         );

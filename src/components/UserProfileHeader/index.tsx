@@ -1,7 +1,15 @@
 import React from 'react';
 import { Image, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
-import { Color, Languages, Tools, shownText, useTheme, type PersonRecord } from '@/common';
+import {
+  Color,
+  Languages,
+  textColour,
+  Tools,
+  shownText,
+  useTheme,
+  type PersonRecord,
+} from '@/common';
 
 /** The owner has already set `name` for display (the guest text when nobody is logged in). */
 export type ProfileHeaderUser = PersonRecord & { address?: unknown };
@@ -42,13 +50,19 @@ export function UserProfileHeader({
             accessibilityLabel={link}
             onPress={isGuest ? onLogin : onLogout}
           >
-            <Text style={styles.link}>{link}</Text>
+            <Text
+              style={[styles.link, { color: textColour(LINK_COLOR, theme, { secondary: true }) }]}
+            >
+              {link}
+            </Text>
           </TouchableOpacity>
         </View>
       </View>
     </View>
   );
 }
+
+const LINK_COLOR = '#666';
 
 const styles = StyleSheet.create({
   block: { marginBottom: 2 },
@@ -63,5 +77,5 @@ const styles = StyleSheet.create({
   info: { flex: 1, marginLeft: 20, justifyContent: 'center' },
   name: { fontSize: 30, fontWeight: '600', marginBottom: 6 },
   address: { fontSize: 15, fontWeight: '600' },
-  link: { color: '#666' },
+  link: {},
 });

@@ -1,7 +1,7 @@
 import type { Ref } from 'react';
 import { StyleSheet, View, type TextInput, type TextInputProps } from 'react-native';
 
-import { Color, Styles, useTheme } from '@/common';
+import { Color, lineColour, Styles, useTheme } from '@/common';
 import type { GlyphName } from '@/common/iconGlyphs';
 import { FormField } from '@/screens/account/FormField';
 import { Icon } from '@/components';
@@ -18,7 +18,10 @@ export type IconFieldProps = Omit<TextInputProps, 'style'> & {
 export function IconField({ icon, ...input }: IconFieldProps) {
   const theme = useTheme();
   return (
-    <View testID={input.testID ? `${input.testID}.row` : undefined} style={styles.row}>
+    <View
+      testID={input.testID ? `${input.testID}.row` : undefined}
+      style={[styles.row, { borderBottomColor: lineColour(Color.blackDivide, theme) }]}
+    >
       <Icon
         name={icon}
         size={Styles.IconSize.TextInput}
@@ -35,7 +38,6 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     borderBottomWidth: 1,
-    borderBottomColor: Color.blackDivide,
     marginBottom: 15,
   },
   icon: { marginRight: 10 },

@@ -1,7 +1,8 @@
 import { useCallback, useMemo, type ReactNode } from 'react';
 import { Platform, useWindowDimensions } from 'react-native';
 
-import { Color } from '@/common';
+import { Color, Theme, useTheme, type AppTheme } from '@/common';
+import { fillUnder } from '@/common/contrast';
 import { Drawer } from '@/components';
 import { toggleMenu, useAppDispatch, useAppSelector, type RootState } from '@/shell/store';
 
@@ -24,8 +25,15 @@ export type SideMenuLook = {
   menuColors?: { backgroundMenu: string; colorTextMenu: string };
 };
 
-/** Android: the panel covers the screens; elsewhere the screens move aside to uncover it. */
-export function sideMenuLook(os: string, width: number): SideMenuLook {
+/**
+ * Android: the panel covers the screens; elsewhere the screens move aside to uncover it, with the
+ * white labels on the main colour (deepened in the dark theme until they can be read).
+ */
+export function sideMenuLook(
+  os: string,
+  width: number,
+  theme: AppTheme = Theme.light,
+): SideMenuLook {
   if (os === 'android') {
     return {
       drawerType: 'front',
@@ -38,7 +46,10 @@ export function sideMenuLook(os: string, width: number): SideMenuLook {
     drawerType: 'slide',
     drawerWidth: width * 0.75,
     swipeEdgeWidth: width * 0.25,
-    menuColors: { backgroundMenu: Color.primary, colorTextMenu: MENU_TEXT },
+    menuColors: {
+      backgroundMenu: fillUnder(Color.primary, MENU_TEXT, theme),
+      colorTextMenu: MENU_TEXT,
+    },
   };
 }
 
@@ -50,7 +61,8 @@ export function SideMenu({ goToScreen, children }: SideMenuProps) {
   const dispatch = useAppDispatch();
   const { width } = useWindowDimensions();
 
-  const look = useMemo(() => sideMenuLook(Platform.OS, width), [width]);
+  const theme = useTheme();
+  const look = useMemo(() => sideMenuLook(Platform.OS, width, theme), [width, theme]);
   const { menuColors } = look;
 
   const onOpen = useCallback(() => dispatch(toggleMenu(true)), [dispatch]);

@@ -9,7 +9,7 @@ import {
   type StyleProp,
 } from 'react-native';
 
-import { Color, Config, Images, Styles } from '@/common';
+import { Color, Config, Images, Styles, textColour, useTheme } from '@/common';
 import { movesFrom, type NavigationHandle } from '@/shell/navigation/navigate';
 import { Icon } from '@/components/Icon';
 import { toggleDrawer } from '@/shell/drawer';
@@ -125,8 +125,11 @@ export function Logo() {
 }
 
 export function Title({ text }: { text: string }) {
+  const theme = useTheme();
+  // The title colour is meant for a white bar; on the dark one it takes the theme's text colour.
+  const color = textColour(Color.category.navigationTitleColor, theme);
   return (
-    <Text testID="header.title" style={[Styles.Common.headerStyle, styles.title]}>
+    <Text testID="header.title" style={[Styles.Common.headerStyle, styles.title, { color }]}>
       {text}
     </Text>
   );

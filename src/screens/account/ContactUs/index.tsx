@@ -8,6 +8,7 @@ import {
   keyboardAvoidingBehavior,
   Languages,
   useIsMounted,
+  lineColour,
   useTheme,
   Validate,
 } from '@/common';
@@ -62,6 +63,7 @@ export function ContactUs({ onBack }: ContactUsProps) {
   };
 
   const textColor = theme.colors.text;
+  const divider = { borderBottomColor: lineColour(Color.blackDivide, theme) };
 
   return (
     <View
@@ -70,7 +72,7 @@ export function ContactUs({ onBack }: ContactUsProps) {
     >
       <KeyboardAvoidingView style={styles.container} behavior={keyboardAvoidingBehavior}>
         <ScrollView contentContainerStyle={styles.scroll} keyboardShouldPersistTaps="handled">
-          <View style={styles.fieldRow}>
+          <View style={[styles.fieldRow, divider]}>
             <FormField
               testID="contact.fullname"
               style={styles.field}
@@ -82,7 +84,7 @@ export function ContactUs({ onBack }: ContactUsProps) {
               onSubmitEditing={() => emailInput.current?.focus()}
             />
           </View>
-          <View style={styles.fieldRow}>
+          <View style={[styles.fieldRow, divider]}>
             <FormField
               kind="email"
               testID="contact.email"
@@ -96,7 +98,7 @@ export function ContactUs({ onBack }: ContactUsProps) {
               onSubmitEditing={() => messageInput.current?.focus()}
             />
           </View>
-          <View style={styles.fieldRow}>
+          <View style={[styles.fieldRow, divider]}>
             <FormField
               testID="contact.message"
               ref={messageInput}

@@ -5,7 +5,7 @@ import { Color, Styles } from '@/common';
 export const styles = StyleSheet.create({
   container: { flex: 1 },
   scroll: { flexGrow: 1, paddingHorizontal: 20, paddingTop: 20, paddingBottom: 30 },
-  fieldRow: { borderBottomWidth: 1, borderBottomColor: Color.blackDivide, marginBottom: 10 },
+  fieldRow: { borderBottomWidth: 1, marginBottom: 10 },
   field: { height: 40, fontSize: Styles.FontSize.medium },
   message: { height: 90, textAlignVertical: 'top', paddingTop: 10 },
   button: { marginTop: 20, borderRadius: 5 },

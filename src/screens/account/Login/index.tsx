@@ -19,6 +19,7 @@ import {
   Icons,
   keyboardAvoidingBehavior,
   Languages,
+  textColour,
   useLatest,
   useTheme,
   Validate,
@@ -151,7 +152,12 @@ export function Login({
           />
 
           <TouchableOpacity testID="login.signup" onPress={() => onViewSignUp()}>
-            <Text style={styles.signUpLine}>
+            <Text
+              style={[
+                styles.signUpLine,
+                { color: textColour(Color.blackTextSecondary, theme, { secondary: true }) },
+              ]}
+            >
               {Languages.DontHaveAccount} <Text style={styles.link}>{Languages.signup}</Text>
             </Text>
           </TouchableOpacity>

@@ -8,7 +8,7 @@ export const styles = StyleSheet.create({
   logoWrap: { alignItems: 'center' },
   logo: { width: Styles.width * 0.75, height: Styles.width / 1.3 },
   button: { marginTop: 20, borderRadius: 5 },
-  signUpLine: { marginTop: 20, textAlign: 'center', color: Color.blackTextSecondary },
+  signUpLine: { marginTop: 20, textAlign: 'center' },
   link: { fontWeight: 'bold', color: Color.primary },
   recoveryLine: { marginTop: 15, textAlign: 'center', fontWeight: 'bold', color: Color.primary },
 });

@@ -2,7 +2,7 @@ import { useEffect, useLayoutEffect, useState } from 'react';
 import { ScrollView, Text, TouchableOpacity, View } from 'react-native';
 
 import { driverEmailOf } from '@/api/records';
-import { Config, Languages, Tools, useIsMounted, useTheme } from '@/common';
+import { Config, Languages, textColour, Tools, useIsMounted, useTheme } from '@/common';
 import { Mode, Spinner, UserProfileHeader, UserProfileItem } from '@/components';
 import type { UserProfileProps } from '@/shell/navigation/types';
 import { useAppSelector } from '@/shell/store';
@@ -10,7 +10,7 @@ import { getNotification, setNotification } from '@/shell/notificationSetting';
 import { toast } from '@/shell/toastBus';
 
 import { confirmDeletion, deleteDriver } from './deleteAccount';
-import { BAND_DARK, BAND_LIGHT, styles } from './styles';
+import { BAND_DARK, BAND_LIGHT, DELETE_COLOR, HEADING_COLOR, styles } from './styles';
 
 /**
  * Every opening leaves the notification setting at true: written before the first draw, read
@@ -80,7 +80,14 @@ export function UserProfile({ navigation }: UserProfileProps) {
         {user ? (
           <View testID="profile.account">
             {band('profile.account.band')}
-            <Text style={styles.heading}>{Languages.AccountInformations.toUpperCase()}</Text>
+            <Text
+              style={[
+                styles.heading,
+                { color: textColour(HEADING_COLOR, theme, { secondary: true }) },
+              ]}
+            >
+              {Languages.AccountInformations.toUpperCase()}
+            </Text>
             <UserProfileItem
               testID="profile.name"
               label={Languages.Name}
@@ -113,7 +120,14 @@ export function UserProfile({ navigation }: UserProfileProps) {
           style={styles.deleteRow}
           onPress={onDelete}
         >
-          <Text style={styles.deleteText}>{Languages.DeleteAccount}</Text>
+          <Text
+            style={[
+              styles.deleteText,
+              { color: textColour(DELETE_COLOR, theme, { keepHue: true }) },
+            ]}
+          >
+            {Languages.DeleteAccount}
+          </Text>
         </TouchableOpacity>
       </ScrollView>
       {deleting > 0 ? <Spinner testID="profile.deleting" mode={Mode.overlay} /> : null}

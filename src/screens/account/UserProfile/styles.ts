@@ -2,6 +2,8 @@ import { StyleSheet } from 'react-native';
 
 export const BAND_DARK = '#101425';
 export const BAND_LIGHT = '#F5F5F5';
+export const HEADING_COLOR = '#4A4A4A';
+export const DELETE_COLOR = 'red';
 
 export const styles = StyleSheet.create({
   container: { flex: 1 },
@@ -10,11 +12,10 @@ export const styles = StyleSheet.create({
   heading: {
     fontSize: 13,
     fontWeight: '600',
-    color: '#4A4A4A',
     paddingHorizontal: 15,
     paddingTop: 20,
     paddingBottom: 5,
   },
   deleteRow: { alignSelf: 'center', marginTop: 30, paddingVertical: 10, paddingHorizontal: 20 },
-  deleteText: { color: 'red', textAlign: 'center', fontSize: 16 },
+  deleteText: { textAlign: 'center', fontSize: 16 },
 });

@@ -2,7 +2,7 @@ import { StyleSheet } from 'react-native';
 
 import { Styles } from '@/common';
 
-const NOTE_COLOR = '#333';
+export const NOTE_COLOR = '#333';
 
 export const styles = StyleSheet.create({
   container: { flex: 1 },
@@ -19,8 +19,8 @@ export const styles = StyleSheet.create({
   },
   cardText: { flex: 1, paddingRight: 10 },
   name: { fontSize: Styles.FontSize.big },
-  note: { fontSize: Styles.FontSize.medium, fontWeight: '300', color: NOTE_COLOR, marginTop: 4 },
-  expiry: { color: NOTE_COLOR, marginTop: 4 },
+  note: { fontSize: Styles.FontSize.medium, fontWeight: '300', marginTop: 4 },
+  expiry: { marginTop: 4 },
   disc: {
     width: 32,
     height: 32,

@@ -3,14 +3,14 @@ import { Image, ScrollView, Text, View, useWindowDimensions } from 'react-native
 
 import { actionOutcome, APIWorker, notDoneText } from '@/api';
 import { MAX_PICTURE_BASE64_LENGTH } from '@/api/records';
-import { Languages, useIsMounted, useTheme } from '@/common';
+import { Languages, textColour, useIsMounted, useTheme } from '@/common';
 import { ButtonAnimated, ButtonIndex } from '@/components';
 import { fitPicture } from '@/platform/imagePicker';
 import type { ConfirmDocumentProps } from '@/shell/navigation/types';
 import { useAppSelector } from '@/shell/store';
 import { toast } from '@/shell/toastBus';
 
-import { PAGE_MARGIN, styles } from './styles';
+import { PAGE_MARGIN, styles, TITLE_COLOUR } from './styles';
 
 export const CONFIRM_TITLE = '¿Quieres usar esta foto?';
 export const CONFIRM_HINT = 'Asegurate que la imagen sea legible';
@@ -78,7 +78,11 @@ export function ConfirmDocument({ navigation, document, image }: ConfirmDocument
           showsVerticalScrollIndicator={false}
         >
           <View style={styles.column}>
-            <Text style={styles.title}>{CONFIRM_TITLE}</Text>
+            <Text
+              style={[styles.title, { color: textColour(TITLE_COLOUR, theme, { large: true }) }]}
+            >
+              {CONFIRM_TITLE}
+            </Text>
             <Text style={[styles.hint, { color: theme.colors.text }]}>{CONFIRM_HINT}</Text>
             <Image
               testID="confirm.picture"

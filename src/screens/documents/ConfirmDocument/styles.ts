@@ -4,12 +4,14 @@ import { Styles } from '@/common';
 
 /** The page's side margin; the picture's box takes the window width less both margins. */
 export const PAGE_MARGIN = 15;
+/** The question's dark grey, meant for a white page. */
+export const TITLE_COLOUR = '#333';
 
 export const styles = StyleSheet.create({
   container: { flex: 1 },
   page: { paddingHorizontal: PAGE_MARGIN, paddingTop: 20, paddingBottom: 30 },
   column: { alignItems: 'center' },
-  title: { fontSize: Styles.FontSize.title, color: '#333', textAlign: 'center' },
+  title: { fontSize: Styles.FontSize.title, textAlign: 'center' },
   hint: { fontSize: Styles.FontSize.medium, textAlign: 'center', marginTop: 5 },
   picture: { marginVertical: 15 },
   buttons: { flexDirection: 'row', gap: 10 },
