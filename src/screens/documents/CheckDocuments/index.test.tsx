@@ -433,6 +433,11 @@ describe('documents in review', () => {
   afterEach(() => jest.restoreAllMocks());
 
   const reads = () => api.getDriverDocuments.mock.calls.length;
+  // The time goes by with the reads it starts answered inside the same act.
+  const after = (ms: number) =>
+    act(async () => {
+      jest.advanceTimersByTime(ms);
+    });
   const connectionIs = (online: boolean) =>
     act(() => mockConnection.listeners.forEach((listener) => listener(online)));
 
