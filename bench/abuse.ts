@@ -605,7 +605,8 @@ async function positionsUnderAbuse(options: Options, cores?: string): Promise<Ta
           await stalled;
           console.log(
             `    the abuse meanwhile: ${(guesses / seconds).toFixed(0)} guesses/s (8 lanes; ` +
-              `${((guesses - guessesBusy) / seconds).toFixed(0)}/s hashed, the rest answered 429 busy), ` +
+              `${((guesses - guessesBusy) / seconds).toFixed(0)}/s hashed, ` +
+              `${(guessesBusy / seconds).toFixed(0)}/s answered 429 busy), ` +
               `${(uploadsSent / seconds).toFixed(1)} sessionless 13 MB uploads/s (4 lanes), ` +
               `${options.stalled} bodies at one byte a second; server peak RSS ${mb(memoryOf(server.pid).peakKb)}`,
           );
