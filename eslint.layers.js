@@ -42,8 +42,8 @@ const appZones = [
   },
   {
     // A screen takes from the shell only the store hooks, action creators and loads, the toast,
-    // the drawer calls, the notification setting, the report queue and the route types; never the
-    // navigators, the frames, the start or the store instance.
+    // the drawer calls, the notification setting, the report queue, the trip followed out of the
+    // app and the route types; never the navigators, the frames, the start or the store instance.
     target: './src/screens/*/**',
     from: src('shell'),
     except: [
@@ -52,10 +52,11 @@ const appZones = [
       './drawer.ts',
       './notificationSetting.ts',
       './reportQueue/index.ts',
+      './backgroundTracking/index.ts',
       './navigation/types.ts',
     ],
     message:
-      'Screens take from the shell only the store hooks and actions, toast, drawer calls, notification setting, report queue and route types.',
+      'Screens take from the shell only the store hooks and actions, toast, drawer calls, notification setting, report queue, trip following and route types.',
   },
   {
     // The screen index also gives the toast host.

@@ -12,9 +12,10 @@ type Handler = (batch: BackgroundFixes) => Promise<void>;
 export const fakeBackgroundLocation = {
   isAvailable: true,
   opensSettings: false,
-  status: 'undetermined' as PermissionState,
+  // Allowed by default: a screen test sees no extra prompt unless it says otherwise.
+  status: 'granted' as PermissionState,
   /** What the system prompt answers: the status becomes this. */
-  answer: 'denied' as PermissionState,
+  answer: 'granted' as PermissionState,
   started: undefined as TrackingNotice | undefined,
   refuseStart: false,
   handler: undefined as Handler | undefined,
@@ -22,8 +23,8 @@ export const fakeBackgroundLocation = {
   reset() {
     this.isAvailable = true;
     this.opensSettings = false;
-    this.status = 'undetermined';
-    this.answer = 'denied';
+    this.status = 'granted';
+    this.answer = 'granted';
     this.started = undefined;
     this.refuseStart = false;
     this.requests = 0;

@@ -398,10 +398,27 @@ describe('the watch and the task never report the same fix twice', () => {
     ['an older fix', screenFix(2), false],
     ['another place at the same time', screenFix(3, -33.5), true],
     ['a newer fix', screenFix(4), true],
-  ])('after fix 3, the watch queues %s: %p', async (_case, report, queued) => {
-    const { tracking } = setUp();
-    tracking.fromScreen(screenFix(3));
-    expect(tracking.fromScreen(report)).toBe(queued);
+  ])(
+    'once the task has fallen silent after fix 3, the watch queues %s: %p',
+    async (_case, report, queued) => {
+      const record = await persistedRecord([fakeOrder({ id: TRIP, status: { id: 5 } })]);
+      const { tracking, later } = setUp({
+        stored: { [PERSIST_STORAGE_KEY]: record, ...tracked() },
+      });
+      await tracking.onFixes({ fixes: [fix(3)], appActive: true });
+      later(TASK_ALIVE_MS);
+      expect(tracking.fromScreen(report)).toBe(queued);
+    },
+  );
+
+  it('with no task about, the watch reports every fix as before, whatever its time', () => {
+    const { tracking, queue } = setUp();
+    expect([screenFix(3), screenFix(3), screenFix(2)].map((r) => tracking.fromScreen(r))).toEqual([
+      true,
+      true,
+      true,
+    ]);
+    expect(queue.numbers).toEqual([3, 3, 2]);
   });
 
   it('a later run never hands again what an earlier one handed over', async () => {
@@ -414,10 +431,16 @@ describe('the watch and the task never report the same fix twice', () => {
   });
 
   it('keeps them apart per trip', async () => {
-    const { tracking } = setUp();
-    expect(tracking.fromScreen(screenFix(3))).toBe(true);
+    const record = await persistedRecord([fakeOrder({ id: TRIP, status: { id: 5 } })]);
+    const { tracking, queue, later } = setUp({
+      stored: { [PERSIST_STORAGE_KEY]: record, ...tracked() },
+    });
+    await tracking.onFixes({ fixes: [fix(3)], appActive: true });
     expect(tracking.fromScreen({ ...screenFix(3), orderId: 8 })).toBe(true);
     expect(tracking.fromScreen({ ...screenFix(3), orderId: '7' })).toBe(true);
+    later(TASK_ALIVE_MS);
+    expect(tracking.fromScreen(screenFix(3))).toBe(false);
+    expect(queue.added.map((r) => r.orderId)).toEqual([7, 8, '7']);
   });
 });
 

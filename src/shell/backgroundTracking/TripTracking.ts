@@ -161,6 +161,12 @@ export class TripTracking {
     });
   }
 
+  /** Stops following if the trip followed is this one (a screen of another trip leaves it be). */
+  async stopIfFollowing(orderId: OrderId): Promise<void> {
+    const trip = await this.currentTrip();
+    if (trip && sameTrip(trip.orderId, orderId)) await this.stop();
+  }
+
   /** The task: one delivery of background fixes. */
   async onFixes({ fixes, appActive }: BackgroundFixes): Promise<void> {
     const epoch = this.epoch;

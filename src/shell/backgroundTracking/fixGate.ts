@@ -12,9 +12,10 @@ const keyOf = (id: OrderId) => `${typeof id}:${String(id)}`;
 type Last = Pick<PositionReport, 'recordedAt' | 'latitude' | 'longitude'>;
 
 /**
- * Where the two sources of a trip's fixes meet, the trip screen's watch and the background task:
- * a fix goes to the queue only when it is newer than the last one queued for the trip, so no fix
- * is reported twice and the queue gets them in the order of their times.
+ * Where the two sources of a trip's fixes meet, the trip screen's watch and the background task.
+ * Once the task has delivered a trip's fixes, a fix goes to the queue only when it is newer than
+ * the last one queued for the trip, so no fix is reported twice and the queue gets them in the
+ * order of their times. Before that, the watch reports every fix as it always has.
  */
 export class FixGate {
   private readonly last = new Map<string, Last>();
@@ -41,13 +42,21 @@ export class FixGate {
   /** A fix of the trip screen: its watch, or the position sent with an advance. */
   fromScreen(report: PositionReport, now: number): boolean {
     const seen = this.taskSeenAt.get(keyOf(report.orderId));
-    if (seen !== undefined && now - seen < TASK_ALIVE_MS) return false;
+    if (seen === undefined) {
+      this.remember(report);
+      return true;
+    }
+    if (now - seen < TASK_ALIVE_MS) return false;
     return this.pass(report);
   }
 
-  /** The task no longer follows the trip: the screen reports again at once. */
+  /**
+   * The task no longer follows the trip: the screen reports again at once, as it did before the
+   * task; what it reports from now on is what a later start of the task is held against.
+   */
   taskStopped(orderId: OrderId): void {
     this.taskSeenAt.delete(keyOf(orderId));
+    this.last.delete(keyOf(orderId));
   }
 
   private pass(report: PositionReport): boolean {
@@ -60,8 +69,13 @@ export class FixGate {
       if (report.recordedAt === last.recordedAt && (samePlace || Number.isNaN(last.latitude)))
         return false;
     }
-    const { recordedAt, latitude, longitude } = report;
-    this.last.set(key, { recordedAt, latitude, longitude });
+    this.remember(report);
     return true;
+  }
+
+  private remember({ orderId, recordedAt, latitude, longitude }: PositionReport): void {
+    const last = this.last.get(keyOf(orderId));
+    if (!last || last.recordedAt <= recordedAt)
+      this.last.set(keyOf(orderId), { recordedAt, latitude, longitude });
   }
 }

@@ -1,6 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { APIWorker } from '@/api';
+import type { OrderId } from '@/api/records';
 import { AppConfig } from '@/common/AppConfig';
 import * as backgroundLocation from '@/platform/backgroundLocation';
 import * as secureStorage from '@/platform/secureStorage';
@@ -48,16 +49,22 @@ export function defineBackgroundTracking(): void {
 }
 
 /** Whether this platform can follow a trip once the app is left (not a browser). */
-export const canFollowInBackground = backgroundLocation.isAvailable;
+export const canFollowInBackground = (): boolean => backgroundLocation.isAvailable;
+
+export {
+  getBackgroundPermissionStatus,
+  requestBackgroundPermission,
+  requestOpensSettings,
+} from '@/platform/backgroundLocation';
 
 /** Follows the trip out of the app; false when the platform or the permission does not allow it. */
 export function startFollowingTrip(trip: TripToFollow): Promise<boolean> {
   return tripTracking().start(trip);
 }
 
-/** Stops following the trip out of the app. */
-export function stopFollowingTrip(): Promise<void> {
-  return tripTracking().stop();
+/** Stops following the trip out of the app, if it is the trip followed. */
+export function stopFollowingTrip(orderId: OrderId): Promise<void> {
+  return tripTracking().stopIfFollowing(orderId);
 }
 
 /** Hands a fix of the trip screen to the queue, unless it was queued or the task reports it. */

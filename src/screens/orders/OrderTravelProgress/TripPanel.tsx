@@ -9,6 +9,7 @@ import { openAddress } from '@/platform/opener';
 
 import { BUTTON_DISABLED, BUTTON_ENABLED, styles } from './styles';
 import { approachText, ARRIVAL_METRES, durationText, tripButtonOf } from './tripButton';
+import { BACKGROUND_REFUSED } from './useBackgroundFollowing';
 
 const NOTICE_START = 'El servicio no puede ser iniciado hasta que el cliente realice el ';
 const NOTICE_BOLD = 'pago del servicio';
@@ -54,6 +55,8 @@ export interface TripPanelProps {
   onAdvance: () => void;
   /** Position reports that failed at least once and still wait to be sent. */
   pendingReports: number;
+  /** The driver has just refused the location all the time: said once, here. */
+  backgroundRefused?: boolean;
 }
 
 const near = (travel: Travel) => travel.distance.value <= ARRIVAL_METRES;
@@ -65,6 +68,7 @@ const samePanel = (a: TripPanelProps, b: TripPanelProps): boolean =>
   a.order === b.order &&
   a.isLoading === b.isLoading &&
   a.pendingReports === b.pendingReports &&
+  a.backgroundRefused === b.backgroundRefused &&
   a.onAdvance === b.onAdvance &&
   a.travel.distance.text === b.travel.distance.text &&
   a.travel.duration.text === b.travel.duration.text &&
@@ -79,6 +83,7 @@ export const TripPanel = memo(function TripPanel({
   isLoading,
   onAdvance,
   pendingReports,
+  backgroundRefused = false,
 }: TripPanelProps) {
   const { colors } = useTheme();
   const text = { color: colors.text };
@@ -99,6 +104,11 @@ export const TripPanel = memo(function TripPanel({
       <Text style={[styles.address, text]} testID="trip.address">
         {travel.end_address}
       </Text>
+      {backgroundRefused ? (
+        <Text style={[styles.pending, text]} testID="trip.backgroundRefused">
+          {BACKGROUND_REFUSED}
+        </Text>
+      ) : null}
       {pendingReports > 0 ? (
         <Text style={[styles.pending, text]} testID="trip.pending">
           {`${PENDING_REPORTS}${pendingReports}`}

@@ -7,19 +7,26 @@ import type { OrderRecord } from '@/api/records';
 import type { Coordinate } from '@/common';
 import { alert, confirm, type ConfirmOptions } from '@/platform/dialogs';
 import * as location from '@/platform/location';
-import type { PositionFix } from '@/platform/location';
+import type { PermissionState, PositionFix } from '@/platform/location';
 import { keepScreenOn } from '@/platform/keepAwake';
 import { openAddress } from '@/platform/opener';
 import { ButtonIndex } from '@/components';
 import { Icon } from '@/components/Icon';
-import { appReportQueue } from '@/shell/reportQueue';
+import {
+  connectTripTracking,
+  defineBackgroundTracking,
+  stopFollowingTrip,
+} from '@/shell/backgroundTracking';
+import { appReportQueue, reportQueueStarted } from '@/shell/reportQueue';
 import { fetchOrdersSuccess } from '@/shell/store';
 import { TOAST_EVENT, toastBus } from '@/shell/toastBus';
+import { fakeBackgroundLocation } from '@/test/backgroundLocation';
 import { fakeOrder } from '@/test/factories';
 import { fakeNavigation, renderWithProviders } from '@/test/renderWithProviders';
 import { settle } from '@/test/settle';
 
 import { OrderTravelProgress } from './index';
+import { BACKGROUND_CONTINUE, BACKGROUND_LATER, BACKGROUND_TITLE } from './useBackgroundFollowing';
 
 jest.mock('@/api', () => {
   const api = require('@/test/apiMock').apiWithMockedWorker();
@@ -46,7 +53,10 @@ jest.mock('@/platform/location', () => ({
   getCurrentPosition: jest.fn(),
 }));
 jest.mock('@/platform/dialogs', () => ({ confirm: jest.fn(), alert: jest.fn() }));
-jest.mock('@/platform/opener', () => ({ openAddress: jest.fn(async () => true) }));
+jest.mock('@/platform/opener', () => ({
+  ...jest.requireActual('@/platform/opener'),
+  openAddress: jest.fn(async () => true),
+}));
 // The map seam stands in for the phone's map: it shows what it was given and records each fit.
 jest.mock('@/platform/map', () => {
   const React = require('react');
@@ -125,7 +135,8 @@ let calls: string[];
 
 // The screen reports through the app's own queue; only the facade under it is faked.
 const reportQueue = appReportQueue();
-beforeAll(() => reportQueue.start());
+// Started as the app starts it, so the background task's reports meet the same queue.
+beforeAll(() => reportQueueStarted());
 
 beforeEach(() => {
   jest.useFakeTimers();
@@ -857,7 +868,10 @@ describe('the advance', () => {
     await shown(trip(6));
     reloadGives(trip(7));
     // Both presses land before the loading button has replaced the main one.
-    const { onPress } = screen.UNSAFE_getByType(ButtonIndex).props as { onPress: () => void };
+    const main = screen
+      .UNSAFE_getAllByType(ButtonIndex)
+      .find((button) => button.props.testID === 'trip.button');
+    const { onPress } = main?.props as { onPress: () => void };
     act(() => {
       onPress();
       onPress();
@@ -931,5 +945,186 @@ describe('the screen kept on', () => {
     );
     await settle();
     expect(keepScreenOn).not.toHaveBeenCalled();
+  });
+});
+
+describe('following the trip out of the app', () => {
+  const seam = fakeBackgroundLocation;
+  beforeAll(() => defineBackgroundTracking());
+  beforeEach(() => seam.reset());
+  // Whatever a test left followed is let go, so the next one starts with nothing followed.
+  afterEach(() => stopFollowingTrip(31));
+
+  const explanation = () =>
+    jest.mocked(confirm).mock.calls.find(([options]) => options.title === BACKGROUND_TITLE)?.[0];
+  const answerExplanation = async (text: string) => {
+    act(() =>
+      explanation()
+        ?.buttons.find((b) => b.text === text)
+        ?.onPress?.(),
+    );
+    await settle();
+  };
+
+  // before, Android 11+, explanation answered, system answer →
+  //   explained, asked, followed on the way, panel notice
+  it.each<
+    [
+      string,
+      PermissionState,
+      boolean,
+      string | undefined,
+      PermissionState,
+      [boolean, number, boolean, boolean],
+    ]
+  >([
+    ['granted before', 'granted', true, undefined, 'granted', [false, 0, true, false]],
+    ['asked and granted', 'undetermined', false, undefined, 'granted', [false, 1, true, false]],
+    ['asked, foreground only', 'undetermined', false, undefined, 'denied', [false, 1, false, true]],
+    [
+      'Android 11+, granted',
+      'undetermined',
+      true,
+      BACKGROUND_CONTINUE,
+      'granted',
+      [true, 1, true, false],
+    ],
+    [
+      'Android 11+, refused',
+      'undetermined',
+      true,
+      BACKGROUND_CONTINUE,
+      'denied',
+      [true, 1, false, true],
+    ],
+    [
+      'Android 11+, "Ahora no"',
+      'undetermined',
+      true,
+      BACKGROUND_LATER,
+      'granted',
+      [true, 0, false, true],
+    ],
+    ['refused before', 'denied', false, undefined, 'granted', [false, 0, false, false]],
+  ])('%s', async (_case, before, opensSettings, choice, systemAnswer, expected) => {
+    seam.status = before;
+    seam.opensSettings = opensSettings;
+    seam.answer = systemAnswer;
+    await shown(trip(5));
+    if (choice) await answerExplanation(choice);
+    expect([
+      explanation() !== undefined,
+      seam.requests,
+      seam.started !== undefined,
+      screen.queryByTestId('trip.backgroundRefused') !== null,
+    ]).toEqual(expected);
+    if (expected[3])
+      expect(screen.getByTestId('trip.backgroundRefused')).toHaveTextContent(
+        'Sin permiso de ubicación "todo el tiempo", tu posición deja de enviarse cuando minimizas la aplicación.',
+      );
+    if (explanation())
+      expect(explanation()).toMatchObject({
+        message: expect.stringContaining('elige "Permitir todo el tiempo"'),
+        cancelable: false,
+      });
+    // Either way the trip screen reports the watch's fixes while it is in front.
+    await deliverFix(-33.47, -70.67);
+    expect(reports()).toContainEqual([31, { latitude: -33.47, longitude: -70.67 }]);
+  });
+
+  it('asks nothing when the foreground permission is refused, nor where no background exists', async () => {
+    geo.requestForegroundPermission.mockResolvedValue('denied');
+    geo.getForegroundPermissionStatus.mockResolvedValue('denied');
+    await mount(trip(5));
+    act(() => jest.mocked(confirm).mock.calls[0]?.[0].buttons[1]?.onPress?.());
+    await settle();
+    expect(seam.requests).toBe(0);
+
+    seam.reset();
+    seam.isAvailable = false;
+    seam.status = 'undetermined';
+    geo.requestForegroundPermission.mockResolvedValue('granted');
+    geo.getForegroundPermissionStatus.mockResolvedValue('granted');
+    await shown(trip(5));
+    expect([seam.requests, seam.started, explanation()]).toEqual([0, undefined, undefined]);
+    expect(screen.queryByTestId('trip.backgroundRefused')).toBeNull();
+  });
+
+  it('a trip that reaches the list after the screen opened is asked for and followed then', async () => {
+    seam.status = 'undetermined';
+    const { store } = await mount(undefined);
+    await deliverFix(-33.45, -70.65);
+    expect(seam.requests).toBe(0);
+    act(() => void store.dispatch(fetchOrdersSuccess([trip(5)])));
+    await settle();
+    expect(seam.requests).toBe(1);
+    expect(seam.started?.body).toBe(`Siguiendo tu viaje a ${PICK_UP}`);
+  });
+
+  it('on the way to each stop only, with the stop in the notice; leaving the screen leaves it on', async () => {
+    const { unmount } = await shown(trip(2));
+    expect(seam.started).toBeUndefined();
+    const advanceTo = async (status: number) => {
+      reloadGives(trip(status));
+      await press('trip.button');
+      await settle(1500);
+    };
+    await advanceTo(5);
+    expect(seam.started).toEqual({
+      title: 'Vantrel Conductor',
+      body: `Siguiendo tu viaje a ${PICK_UP}`,
+      color: '#E74C3C',
+    });
+    await asked.at(-1)!.reply(answer(500));
+    await advanceTo(6);
+    expect(seam.started).toBeUndefined();
+    await advanceTo(7);
+    expect(seam.started?.body).toBe(`Siguiendo tu viaje a ${DESTINATION}`);
+    unmount();
+    await settle();
+    expect(seam.started).toBeDefined();
+  });
+
+  it('a screen of another trip leaves it be; the trip shown moved on in the list stops it', async () => {
+    const first = await shown(trip(5));
+    expect(seam.started).toBeDefined();
+    first.unmount();
+    const other = renderWithProviders(
+      <OrderTravelProgress navigation={fakeNavigation()} id={32} onViewOrderDetail={jest.fn()} />,
+      { state: { user: { user: DRIVER, token: 'c' }, orders: { list: [{ ...trip(2), id: 32 }] } } },
+    );
+    await settle();
+    expect(seam.started).toBeDefined();
+    other.unmount();
+    const { store } = await shown(trip(5));
+    act(() => void store.dispatch(fetchOrdersSuccess([trip(6)])));
+    await settle();
+    expect(seam.started).toBeUndefined();
+  });
+
+  it('while the task reports the trip, the watch does not report the same positions again', async () => {
+    const { store } = await shown(trip(5));
+    // As the app's root does: the store says who is signed in.
+    const letGo = connectTripTracking(store);
+    api.sendTravelProgress.mockClear();
+    const at = Date.now();
+    await act(() =>
+      seam.deliver({
+        fixes: [
+          { coords: { latitude: -33.46, longitude: -70.66, accuracy: 10 }, timestamp: at },
+          { coords: { latitude: -33.47, longitude: -70.67, accuracy: 10 }, timestamp: at + 1000 },
+        ],
+        appActive: true,
+      }),
+    );
+    await settle();
+    // The same fix comes to the watch as well, and one more: neither is sent twice.
+    await deliverFix(-33.47, -70.67, at + 1000);
+    await deliverFix(-33.48, -70.68, at + 2000);
+    expect(api.sendTravelProgress.mock.calls.map(([, fields]) => fields.recorded_at)).toEqual([
+      at,
+      at + 1000,
+    ]);
+    letGo();
   });
 });

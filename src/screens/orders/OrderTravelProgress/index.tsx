@@ -21,12 +21,14 @@ import { usePendingReports } from '@/shell/reportQueue';
 import { livePosition } from './livePosition';
 import { reportPosition } from './positionReports';
 import { RouteRequests, type RouteAsk } from './routeRequests';
+import { statusRef } from './statusRef';
 import { CENTRE_BOTTOM, CENTRE_BOTTOM_RAISED, styles } from './styles';
 import { raisesCentreButton } from './tripButton';
 import { TripMap } from './TripMap';
 import { TripPanel } from './TripPanel';
 import { TripWaiting } from './TripWaiting';
 import { coordinatesOf, linesOf, targetMarkerOf, tripRouteOf, type TripRoute } from './tripRoute';
+import { useBackgroundFollowing } from './useBackgroundFollowing';
 import { useKeepAwakeWhileShown } from './useKeepAwakeWhileShown';
 import { useStatusAdvance, type LastFix } from './useStatusAdvance';
 import { useTripLocation } from './useTripLocation';
@@ -48,7 +50,7 @@ function TripProgress({ navigation, id, onViewOrderDetail }: OrderTravelProgress
   const orderRef = useLatest(order);
 
   // The app's own view of the status: from the trip when the screen opens, then from each advance.
-  const orderStatusRef = useRef(order ? statusIdOf(order) : undefined);
+  const [orderStatusRef] = useState(() => statusRef(order ? statusIdOf(order) : undefined));
   const [position] = useState(livePosition);
   const lastFixRef = useRef<LastFix | undefined>(undefined);
   const [route, setRoute] = useState<TripRoute>();
@@ -80,7 +82,7 @@ function TripProgress({ navigation, id, onViewOrderDetail }: OrderTravelProgress
     });
     routesRef.current = requests;
     return () => requests.stop();
-  }, [orderRef, position, fitMap]);
+  }, [orderRef, orderStatusRef, position, fitMap]);
   const askRoute = useCallback(() => routesRef.current?.ask(), []);
 
   // The status follows the trip in the list whenever the list changes, not only the screen's own
@@ -92,7 +94,7 @@ function TripProgress({ navigation, id, onViewOrderDetail }: OrderTravelProgress
     const stopBefore = targetStopOf(orderStatusRef.current);
     orderStatusRef.current = listed;
     if (targetStopOf(listed) !== stopBefore) askRoute();
-  }, [order, askRoute]);
+  }, [order, orderStatusRef, askRoute]);
 
   const onFix = useCallback(
     (fix: Coordinate, fixTime: number) => {
@@ -101,10 +103,17 @@ function TripProgress({ navigation, id, onViewOrderDetail }: OrderTravelProgress
       routesRef.current?.ask();
       if (id !== undefined && isOnTheWay(orderStatusRef.current)) reportPosition(id, fix, fixTime);
     },
-    [id, position],
+    [id, orderStatusRef, position],
   );
   const goBack = useCallback(() => navigation.goBack(), [navigation]);
   const location = useTripLocation(id !== undefined, onFix, goBack);
+  const background = useBackgroundFollowing({
+    foregroundGranted: location.granted,
+    id,
+    driverId,
+    statusRef: orderStatusRef,
+    orderRef,
+  });
   const lastFix = useCallback(() => lastFixRef.current, []);
 
   const { isLoading, advance } = useStatusAdvance({
@@ -158,6 +167,7 @@ function TripProgress({ navigation, id, onViewOrderDetail }: OrderTravelProgress
           isLoading={isLoading}
           onAdvance={onAdvance}
           pendingReports={pendingReports}
+          backgroundRefused={background.refused}
         />
       </ScrollView>
       <TouchableOpacity

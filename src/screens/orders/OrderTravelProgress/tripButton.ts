@@ -90,3 +90,11 @@ export function raisesCentreButton(order: OrderRecord): boolean {
 export function durationText(text: string): string {
   return text.replace('day', 'día').replace('hours', 'horas');
 }
+
+/** From the start to the arrival at the destination (2, 5, 6, 7): a stretch on the way lies ahead. */
+export function hasRoadAhead(status: number | undefined): boolean {
+  return (
+    status === OrderStatus.Taken ||
+    (status !== undefined && status >= OrderStatus.ToPickUp && status <= OrderStatus.ToDestination)
+  );
+}

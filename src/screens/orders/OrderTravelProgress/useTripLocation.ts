@@ -37,6 +37,8 @@ export type LocationProblem = 'searching' | 'unavailable';
 
 export interface TripLocation {
   problem: LocationProblem | undefined;
+  /** The foreground permission was granted and the watch started. */
+  granted: boolean;
   /** Starts the watch afresh (after the permission is asked again). */
   retry: () => void;
 }
@@ -62,6 +64,7 @@ export function useTripLocation(
   const latestFix = useLatest(onFix);
   const latestRefuse = useLatest(onRefuse);
   const [problem, setProblem] = useState<LocationProblem>();
+  const [granted, setGranted] = useState(false);
   const [attempt, setAttempt] = useState(0);
 
   useEffect(() => {
@@ -85,6 +88,7 @@ export function useTripLocation(
         unavailable();
         return;
       }
+      setGranted(true);
       timers.push(
         setTimeout(() => {
           if (active && !hadFix) setProblem('searching');
@@ -158,5 +162,5 @@ export function useTripLocation(
     setProblem(undefined);
     setAttempt((n) => n + 1);
   }, []);
-  return { problem, retry };
+  return { problem, retry, granted };
 }
