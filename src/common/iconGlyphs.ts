@@ -21,6 +21,7 @@ export const ICON_GLYPHS = {
     login: 0xf0342,
     logout: 0xf0343,
     'map-marker': 0xf034e,
+    navigation: 0xf0390,
     refresh: 0xf0450,
     square: 0xf0764,
     star: 0xf04ce,

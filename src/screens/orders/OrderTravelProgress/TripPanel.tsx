@@ -9,6 +9,7 @@ import { openAddress } from '@/platform/opener';
 
 import { BUTTON_DISABLED, BUTTON_ENABLED, styles } from './styles';
 import { approachText, ARRIVAL_METRES, durationText, tripButtonOf } from './tripButton';
+import { TripNavigate } from './TripNavigate';
 import { BACKGROUND_REFUSED } from './useBackgroundFollowing';
 
 const NOTICE_START = 'El servicio no puede ser iniciado hasta que el cliente realice el ';
@@ -104,6 +105,7 @@ export const TripPanel = memo(function TripPanel({
       <Text style={[styles.address, text]} testID="trip.address">
         {travel.end_address}
       </Text>
+      <TripNavigate order={order} />
       {backgroundRefused ? (
         <Text style={[styles.pending, text]} testID="trip.backgroundRefused">
           {BACKGROUND_REFUSED}

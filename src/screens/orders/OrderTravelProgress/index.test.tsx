@@ -1,10 +1,11 @@
-import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { StyleSheet, Text } from 'react-native';
 
 import { APIWorker } from '@/api';
 import { fetchDirections, type DirectionsOutcome } from '@/api/directions';
 import type { OrderRecord } from '@/api/records';
-import type { Coordinate } from '@/common';
+import { Theme, ThemeProvider, type Coordinate } from '@/common';
+import { isReadable } from '@/common/contrast';
 import { alert, confirm, type ConfirmOptions } from '@/platform/dialogs';
 import * as location from '@/platform/location';
 import type { PermissionState, PositionFix } from '@/platform/location';
@@ -26,6 +27,7 @@ import { fakeNavigation, renderWithProviders } from '@/test/renderWithProviders'
 import { settle } from '@/test/settle';
 
 import { OrderTravelProgress } from './index';
+import { TripNavigate } from './TripNavigate';
 import { BACKGROUND_CONTINUE, BACKGROUND_LATER, BACKGROUND_TITLE } from './useBackgroundFollowing';
 
 jest.mock('@/api', () => {
@@ -1126,5 +1128,71 @@ describe('following the trip out of the app', () => {
       at + 1000,
     ]);
     letGo();
+  });
+});
+
+describe('"Navegar"', () => {
+  const sheetTitles = () =>
+    within(screen.getByTestId('trip.navigateSheet.sheet'))
+      .UNSAFE_queryAllByType(Text)
+      .map((t) => t.props.children as string);
+  const choose = async (title: string) => {
+    fireEvent.press(within(screen.getByTestId('trip.navigateSheet.sheet')).getByText(title));
+    await settle(600);
+  };
+
+  it.each([
+    [2, true],
+    [5, true],
+    [6, true],
+    [7, true],
+    [8, false],
+  ])('status %p: shown %p', async (status, shownThere) => {
+    await shown(trip(status));
+    expect(screen.queryByTestId('trip.navigate') !== null).toBe(shownThere);
+  });
+
+  it('offers the navigation apps of the phone, drawn as a button named for what it does', async () => {
+    await shown(trip(5));
+    expect(screen.getByTestId('trip.navigate')).toHaveProp('accessibilityRole', 'button');
+    expect(screen.getByTestId('trip.navigate')).toHaveProp('accessibilityLabel', 'Navegar');
+    await press('trip.navigate');
+    // The tests run as an iPhone: Apple Maps is there.
+    expect(sheetTitles()).toEqual(['Google Maps', 'Waze', 'Apple Maps', 'Cancelar']);
+    await choose('Cancelar');
+    expect(openAddress).not.toHaveBeenCalled();
+  });
+
+  it('is readable on both themes', () => {
+    for (const theme of [Theme.light, Theme.dark]) {
+      const view = render(
+        <ThemeProvider theme={theme}>
+          <TripNavigate order={trip(5)} />
+        </ThemeProvider>,
+      );
+      const { color } = StyleSheet.flatten(view.getByText('Navegar').props.style);
+      expect(isReadable(String(color), theme.colors.background)).toBe(true);
+      view.unmount();
+    }
+  });
+
+  it.each([
+    [2, 'Waze', 'https://waze.com/ul?ll=-33.4263,-70.6145&navigate=yes'],
+    [
+      5,
+      'Google Maps',
+      'https://www.google.com/maps/dir/?api=1&destination=-33.4263,-70.6145&travelmode=driving',
+    ],
+    [
+      6,
+      'Google Maps',
+      'https://www.google.com/maps/dir/?api=1&destination=-33.4569,-70.5982&travelmode=driving',
+    ],
+    [7, 'Apple Maps', 'https://maps.apple.com/?daddr=-33.4569,-70.5982&dirflg=d'],
+  ])('status %p, %s: opens %s', async (status, app, address) => {
+    await shown(trip(status));
+    await press('trip.navigate');
+    await choose(app);
+    expect(openAddress).toHaveBeenCalledWith(address);
   });
 });

@@ -44,6 +44,12 @@ export const styles = StyleSheet.create({
   pending: { fontSize: Styles.FontSize.small, marginTop: -8, marginBottom: 12, opacity: 0.7 },
 
   button: { borderRadius: 4 },
+  navigate: {
+    borderRadius: 4,
+    borderWidth: 1,
+    marginTop: -4,
+    marginBottom: 12,
+  },
   buttonText: { fontSize: Styles.FontSize.medium },
   notice: { fontSize: Styles.FontSize.small, marginTop: 10, textAlign: 'center' },
   approach: { fontSize: Styles.FontSize.small, marginTop: 8, textAlign: 'center' },
