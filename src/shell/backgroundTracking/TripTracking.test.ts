@@ -1,6 +1,7 @@
 import { fetchOrdersSuccess } from '@/shell/store';
 import { configureAppStore } from '@/shell/store/configureStore';
 import { PERSIST_STORAGE_KEY, SESSION_STORAGE_KEY } from '@/shell/store/persist';
+import { signOutOnRefusedSession } from '@/shell/store/deadSession';
 import { login, logout } from '@/shell/store/user';
 import type { PositionFix } from '@/platform/location';
 import type { PositionReport } from '@/shell/reportQueue';
@@ -321,11 +322,39 @@ describe('with the app running', () => {
   ])('stops at once %s', async (_case, change) => {
     const { tracking, queue, store, stored } = await connected();
     change(store);
+    await settled();
+    // Before any delivery: a driver who signed out sees the phone's notice go.
+    expect(location.running).toBe(false);
     await tracking.onFixes({ fixes: [fix(1)], appActive: false });
     await settled();
     expect(queue.added).toEqual([]);
     expect(location.running).toBe(false);
     expect(stored()).toBeUndefined();
+  });
+
+  it('stops when the backend refuses the session the driver holds, as the app signs out', async () => {
+    const { tracking, queue, store, stored } = await connected();
+    const refusals = new Set<(session: string) => void>();
+    const letGo = signOutOnRefusedSession(
+      store,
+      {
+        observeSessionRefusal: (listener) => {
+          refusals.add(listener);
+          return () => refusals.delete(listener);
+        },
+      },
+      () => undefined,
+    );
+    await tracking.onFixes({ fixes: [fix(1)], appActive: false });
+    expect(location.running).toBe(true);
+    refusals.forEach((listener) => listener(COOKIE));
+    await settled();
+    // At once, not at the next delivery: the phone's notice goes with the session.
+    expect(location.running).toBe(false);
+    expect(stored()).toBeUndefined();
+    await tracking.onFixes({ fixes: [fix(2)], appActive: false });
+    expect(queue.numbers).toEqual([1]);
+    letGo();
   });
 
   it('goes on through a trips list that does not show the trip or still shows it taken', async () => {
