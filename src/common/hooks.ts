@@ -1,4 +1,13 @@
-import { useCallback, useEffect, useLayoutEffect, useRef, type RefObject } from 'react';
+import {
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useSyncExternalStore,
+  type RefObject,
+} from 'react';
+
+import type { Live } from './live';
 
 /**
  * A ref that always holds the latest value. Listeners and timers that outlive a render read
@@ -26,4 +35,12 @@ export function useIsMounted(): () => boolean {
     };
   }, []);
   return useCallback(() => mounted.current, []);
+}
+
+/**
+ * What a component draws of a live value: it is drawn again only when `select` gives something
+ * else, so `select` returns a plain value (a text, a number, a flag), not a new object.
+ */
+export function useLive<T, S>(live: Live<T>, select: (value: T) => S): S {
+  return useSyncExternalStore(live.subscribe, () => select(live.get()));
 }

@@ -7,7 +7,7 @@ export { Device } from './Device';
 export { Icons } from './Icons';
 export { Images } from './Images';
 export { Languages, textOf, type LanguageKey } from './Languages';
-export { useIsMounted, useLatest } from './hooks';
+export { useIsMounted, useLatest, useLive } from './hooks';
 export { keyboardAvoidingBehavior } from './keyboard';
 export { fixedLive, liveValue, type Live, type LiveValue } from './live';
 export { error, log, warn } from './log';
