@@ -59,7 +59,7 @@ const LABEL_STYLE: Record<LabelKind, Partial<CSSStyleDeclaration>> = {
 export class LeafletStage {
   private readonly map: L.Map;
   private readonly drawn = new Map<string, Drawn>();
-  private lines: L.Polyline[] = [];
+  private lines: { path: L.Polyline; from: readonly Coordinate[] }[] = [];
   private readonly labelLayer: HTMLDivElement;
   private labelNodes: HTMLDivElement[] = [];
   private probe: HTMLDivElement | null = null;
@@ -148,24 +148,28 @@ export class LeafletStage {
     this.contentChanged();
   }
 
+  /** A line given again as the same list is left as drawn: only the lines that changed redraw. */
   setLines(lines: readonly Coordinate[][]): void {
-    while (this.lines.length > lines.length) this.lines.pop()?.remove();
+    while (this.lines.length > lines.length) this.lines.pop()?.path.remove();
     lines.forEach((line, i) => {
-      const latLngs = line.map(toLatLng);
       const drawn = this.lines[i];
-      if (drawn) drawn.setLatLngs(latLngs);
-      else
-        this.lines.push(
-          L.polyline(latLngs, {
-            color: this.routeColor,
-            weight: 3,
-            opacity: 1,
-            lineJoin: 'round',
-            lineCap: 'round',
-            interactive: false,
-            className: 'vantrel-map-route',
-          }).addTo(this.map),
-        );
+      if (drawn?.from === line) return;
+      const latLngs = line.map(toLatLng);
+      if (drawn) {
+        drawn.path.setLatLngs(latLngs);
+        drawn.from = line;
+      } else {
+        const path = L.polyline(latLngs, {
+          color: this.routeColor,
+          weight: 3,
+          opacity: 1,
+          lineJoin: 'round',
+          lineCap: 'round',
+          interactive: false,
+          className: 'vantrel-map-route',
+        }).addTo(this.map);
+        this.lines.push({ path, from: line });
+      }
     });
     if (!this.fitted) this.showAll();
   }
@@ -235,9 +239,7 @@ export class LeafletStage {
   private showAll(): void {
     if (!this.sized) return;
     const coords = [...[...this.drawn.values()].map((d) => d.at)];
-    for (const line of this.lines)
-      for (const p of line.getLatLngs() as L.LatLng[])
-        coords.push({ latitude: p.lat, longitude: p.lng });
+    for (const { from } of this.lines) coords.push(...from);
     if (coords.length > 0) this.fitTo(coords, this.padding);
   }
 

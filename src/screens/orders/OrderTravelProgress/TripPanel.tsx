@@ -1,15 +1,21 @@
 import { memo } from 'react';
 import { Image, Text, TouchableOpacity, View } from 'react-native';
 
-import { customerOf, mayStart, type OrderRecord } from '@/api/records';
-import type { Travel } from '@/api/directions';
-import { Languages, Tools, useTheme } from '@/common';
+import { customerOf, mayStart, statusIdOf, targetStopOf, type OrderRecord } from '@/api/records';
+import { Languages, Tools, useLive, useTheme, type Live } from '@/common';
 import { ButtonAnimated, ButtonIndex } from '@/components';
 import { openAddress } from '@/platform/opener';
 
 import { BUTTON_DISABLED, BUTTON_ENABLED, styles } from './styles';
-import { approachText, ARRIVAL_METRES, durationText, tripButtonOf } from './tripButton';
+import {
+  APPROACH_TEXT,
+  approachText,
+  ARRIVAL_METRES,
+  durationText,
+  tripButtonOf,
+} from './tripButton';
 import { TripNavigate } from './TripNavigate';
+import type { RouteProgress } from './tripTracker';
 import { BACKGROUND_REFUSED } from './useBackgroundFollowing';
 
 const NOTICE_START = 'El servicio no puede ser iniciado hasta que el cliente realice el ';
@@ -51,7 +57,11 @@ function CustomerRow({ order }: { order: OrderRecord }) {
 
 export interface TripPanelProps {
   order: OrderRecord;
-  travel: Travel;
+  /** The last route answer's duration text. */
+  time: string;
+  endAddress: string;
+  /** The distance left along the route, which follows the fixes. */
+  progress: Live<RouteProgress | undefined>;
   isLoading: boolean;
   onAdvance: () => void;
   /** Position reports that failed at least once and still wait to be sent. */
@@ -60,62 +70,52 @@ export interface TripPanelProps {
   backgroundRefused?: boolean;
 }
 
-const near = (travel: Travel) => travel.distance.value <= ARRIVAL_METRES;
-const approachOf = (travel: Travel) => (near(travel) ? '' : approachText(travel.distance.value));
+/** The distance left to the trip's stop as the list has it now; none from a route to another. */
+const metresTo = (order: OrderRecord, p: RouteProgress | undefined): number | undefined =>
+  p && p.stop === targetStopOf(statusIdOf(order)) ? p.metres : undefined;
 
-// A new route answer arrives every moment the driver moves; the panel is drawn again only when
-// what it shows changes.
-const samePanel = (a: TripPanelProps, b: TripPanelProps): boolean =>
-  a.order === b.order &&
-  a.isLoading === b.isLoading &&
-  a.pendingReports === b.pendingReports &&
-  a.backgroundRefused === b.backgroundRefused &&
-  a.onAdvance === b.onAdvance &&
-  a.travel.distance.text === b.travel.distance.text &&
-  a.travel.duration.text === b.travel.duration.text &&
-  a.travel.end_address === b.travel.end_address &&
-  near(a.travel) === near(b.travel) &&
-  approachOf(a.travel) === approachOf(b.travel);
+// What the button makes of the distance: only on which side of 800 m it lies, so a fix that
+// moves the driver a few metres draws nothing again.
+const arrivalSide = (metres: number | undefined): number =>
+  metres !== undefined && metres <= ARRIVAL_METRES ? ARRIVAL_METRES : ARRIVAL_METRES + 1;
 
-/** Below the map: the customer before the start, distance, time, the stop and the main button. */
-export const TripPanel = memo(function TripPanel({
+/** The distance line follows the fixes on its own. */
+function DistanceLine({ progress }: { progress: Live<RouteProgress | undefined> }) {
+  const { colors } = useTheme();
+  const distance = useLive(progress, (p) => p?.text ?? '');
+  return (
+    <Text style={[styles.line, { color: colors.text }]} testID="trip.distance">
+      <Text style={styles.label}>{`${Languages.TravelDistance}: `}</Text>
+      {distance}
+    </Text>
+  );
+}
+
+/** Under a locked arrival button: how far is left before it unlocks. */
+function ApproachLine({ order, progress }: Pick<TripPanelProps, 'order' | 'progress'>) {
+  const { colors } = useTheme();
+  const line = useLive(progress, (p) => {
+    const metres = metresTo(order, p);
+    return metres === undefined ? APPROACH_TEXT : approachText(metres);
+  });
+  return (
+    <Text style={[styles.approach, { color: colors.text }]} testID="trip.approach">
+      {line}
+    </Text>
+  );
+}
+
+function MainButton({
   order,
-  travel,
+  progress,
   isLoading,
   onAdvance,
-  pendingReports,
-  backgroundRefused = false,
-}: TripPanelProps) {
+}: Pick<TripPanelProps, 'order' | 'progress' | 'isLoading' | 'onAdvance'>) {
   const { colors } = useTheme();
-  const text = { color: colors.text };
-  const button = tripButtonOf(order, travel.distance.value);
-
+  const side = useLive(progress, (p) => arrivalSide(metresTo(order, p)));
+  const button = tripButtonOf(order, side);
   return (
-    <View style={[styles.panel, { backgroundColor: colors.background }]} testID="trip.panel">
-      {mayStart(order) ? <CustomerRow order={order} /> : null}
-      <Text style={[styles.line, text]} testID="trip.distance">
-        <Text style={styles.label}>{`${Languages.TravelDistance}: `}</Text>
-        {travel.distance.text}
-      </Text>
-      <Text style={[styles.line, text]} testID="trip.time">
-        <Text style={styles.label}>{`${Languages.TravelTime}: `}</Text>
-        {durationText(travel.duration.text)}
-      </Text>
-      <Text style={[styles.heading, text]}>{Languages.EndPoint}</Text>
-      <Text style={[styles.address, text]} testID="trip.address">
-        {travel.end_address}
-      </Text>
-      <TripNavigate order={order} />
-      {backgroundRefused ? (
-        <Text style={[styles.pending, text]} testID="trip.backgroundRefused">
-          {BACKGROUND_REFUSED}
-        </Text>
-      ) : null}
-      {pendingReports > 0 ? (
-        <Text style={[styles.pending, text]} testID="trip.pending">
-          {`${PENDING_REPORTS}${pendingReports}`}
-        </Text>
-      ) : null}
+    <>
       {isLoading ? (
         <ButtonAnimated
           testID="trip.loading"
@@ -139,17 +139,59 @@ export const TripPanel = memo(function TripPanel({
           onPress={onAdvance}
         />
       )}
-      {button.tooFar && !isLoading ? (
-        <Text style={[styles.approach, text]} testID="trip.approach">
-          {approachText(travel.distance.value)}
-        </Text>
-      ) : null}
+      {button.tooFar && !isLoading ? <ApproachLine order={order} progress={progress} /> : null}
       {button.paymentNotice && !isLoading ? (
-        <Text style={[styles.notice, text]} testID="trip.paymentNotice">
+        <Text style={[styles.notice, { color: colors.text }]} testID="trip.paymentNotice">
           {NOTICE_START}
           <Text style={styles.bold}>{NOTICE_BOLD}</Text>.
         </Text>
       ) : null}
+    </>
+  );
+}
+
+/**
+ * Below the map: the customer before the start, distance, time, the stop and the main button.
+ * It is drawn again only when what it shows changes; the distance, the button's lock and the
+ * line under it follow the fixes by themselves.
+ */
+export const TripPanel = memo(function TripPanel({
+  order,
+  time,
+  endAddress,
+  progress,
+  isLoading,
+  onAdvance,
+  pendingReports,
+  backgroundRefused = false,
+}: TripPanelProps) {
+  const { colors } = useTheme();
+  const text = { color: colors.text };
+
+  return (
+    <View style={[styles.panel, { backgroundColor: colors.background }]} testID="trip.panel">
+      {mayStart(order) ? <CustomerRow order={order} /> : null}
+      <DistanceLine progress={progress} />
+      <Text style={[styles.line, text]} testID="trip.time">
+        <Text style={styles.label}>{`${Languages.TravelTime}: `}</Text>
+        {durationText(time)}
+      </Text>
+      <Text style={[styles.heading, text]}>{Languages.EndPoint}</Text>
+      <Text style={[styles.address, text]} testID="trip.address">
+        {endAddress}
+      </Text>
+      <TripNavigate order={order} />
+      {backgroundRefused ? (
+        <Text style={[styles.pending, text]} testID="trip.backgroundRefused">
+          {BACKGROUND_REFUSED}
+        </Text>
+      ) : null}
+      {pendingReports > 0 ? (
+        <Text style={[styles.pending, text]} testID="trip.pending">
+          {`${PENDING_REPORTS}${pendingReports}`}
+        </Text>
+      ) : null}
+      <MainButton order={order} progress={progress} isLoading={isLoading} onAdvance={onAdvance} />
     </View>
   );
-}, samePanel);
+});

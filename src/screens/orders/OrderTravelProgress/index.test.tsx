@@ -109,10 +109,21 @@ const LINE = [
   { latitude: -33.44, longitude: -70.6 },
 ];
 
+// Points `metres` north (and east) of the first fix, as the device measures them.
+const M_PER_DEG = (Math.PI / 180) * 6371008.8;
+const north = (metres: number, east = 0): [number, number] => [
+  -33.45 + metres / M_PER_DEG,
+  -70.65 + east / (M_PER_DEG * Math.cos((33.45 * Math.PI) / 180)),
+];
+const point = ([latitude, longitude]: [number, number]) => ({ latitude, longitude });
+
 const trip = (status: number, fields: Partial<OrderRecord> = {}) =>
   fakeOrder({ id: 31, status: { id: status, name: `Estado ${status}` }, ...fields });
 
-const answer = (metres: number, fields: { duration?: string; address?: string } = {}) =>
+const answer = (
+  metres: number,
+  fields: { duration?: string; address?: string; line?: Coordinate[] } = {},
+) =>
   ({
     ok: true,
     route: {
@@ -121,7 +132,7 @@ const answer = (metres: number, fields: { duration?: string; address?: string } 
         duration: { text: fields.duration ?? '5 mins' },
         end_address: fields.address ?? 'Dirección del tramo',
       },
-      line: LINE,
+      line: fields.line ?? LINE,
     },
   }) satisfies DirectionsOutcome;
 
@@ -255,6 +266,9 @@ const reports = () => {
 };
 const backgroundOf = (testID: string) =>
   StyleSheet.flatten(screen.getByTestId(testID).props.style).backgroundColor;
+/** The distance as the panel writes it, without its label. */
+const distanceShown = () =>
+  (screen.getByTestId('trip.distance').props.children as unknown[]).at(-1) as string;
 const mapProps = () => screen.getByTestId('trip.map').props as { markers: any[]; routes: any[] };
 /** The main button's glyph name (or none) and its label. */
 function mainButton() {
@@ -337,15 +351,38 @@ describe('the panel', () => {
     else expect(shownLine).toHaveTextContent(line);
   });
 
-  it('the line follows the distance as the driver gets closer, and goes at 800 m', async () => {
-    await shown(trip(5), 1240);
+  it('the distance, the line under the button and its lock follow the fixes, with no new answer', async () => {
+    await mount(trip(5));
+    await deliverFix(...north(0));
+    await asked[0].reply(answer(1240, { line: [0, 620, 1240].map((m) => point(north(m))) }));
+    const distance = () => screen.getByTestId('trip.distance');
+    expect(distance()).toHaveTextContent('Distancia: 1240 m');
     expect(screen.getByTestId('trip.approach')).toHaveTextContent(/faltan 440 m\)$/);
-    await deliverFix(-33.44, -70.63);
-    await asked[1].reply(answer(950));
+    await deliverFix(...north(290));
+    expect(distance()).toHaveTextContent('Distancia: 950 m');
     expect(screen.getByTestId('trip.approach')).toHaveTextContent(/faltan 150 m\)$/);
-    await deliverFix(-33.43, -70.62);
-    await asked[2].reply(answer(790));
+    await deliverFix(...north(439));
+    expect(mainButton().button.props.accessibilityState?.disabled).toBe(true);
+    expect(screen.getByTestId('trip.approach')).toHaveTextContent(/faltan 1 m\)$/);
+    // 800 m left: the fix itself unlocks the arrival.
+    await deliverFix(...north(440));
+    expect(distance()).toHaveTextContent('Distancia: 800 m');
+    expect(mainButton().button.props.accessibilityState?.disabled ?? false).toBe(false);
     expect(screen.queryByTestId('trip.approach')).toBeNull();
+    expect(asked).toHaveLength(1);
+  });
+
+  it('a route to the stop left behind never unlocks the arrival at the next one', async () => {
+    await shown(trip(5), 300);
+    // The list reloads with the trip on its way to the destination; the route is the pick-up's.
+    reloadGives(trip(7));
+    await press('trip.button');
+    await settle(1500);
+    expect(mainButton().label).toBe('En destino');
+    expect(mainButton().button.props.accessibilityState?.disabled).toBe(true);
+    expect(screen.getByTestId('trip.approach')).toHaveTextContent(
+      /^Acércate a menos de 800 m para continuar$/,
+    );
   });
 
   it('the payment notice puts "pago del servicio" in bold', async () => {
@@ -456,7 +493,8 @@ describe('the map', () => {
   it('a failed answer leaves the last route, markers and panel as they were', async () => {
     await shown(trip(5), 2000);
     const before = mapProps().markers;
-    await deliverFix(-33.46, -70.66);
+    // A minute on, from where the route was asked: a new one is asked for.
+    await deliverFix(-33.45, -70.65, 61_002);
     await asked[1].reply({ ok: false, failure: 'unreadable answer' });
     expect(screen.getByTestId('trip.distance')).toHaveTextContent('Distancia: 2000 m');
     expect(mapProps().markers[1]).toEqual(before[1]);
@@ -472,29 +510,37 @@ describe('route requests', () => {
     });
   });
 
-  it('fixes while a request is in flight make exactly one more, with the latest fix', async () => {
+  it('asks again only as the rule says: not on the line nor in flight; off it twice; a minute on', async () => {
     await mount(trip(5));
-    await deliverFix(-33.45, -70.65);
-    await deliverFix(-33.451, -70.651);
-    await deliverFix(-33.452, -70.652);
+    await deliverFix(...north(0), 1000);
+    await deliverFix(...north(5), 2000);
     expect(asked).toHaveLength(1);
-    await asked[0].reply(answer(2000));
+    await asked[0].reply(answer(2000, { line: [0, 1000, 2000].map((m) => point(north(m))) }));
+    await deliverFix(...north(100), 3000);
+    await deliverFix(...north(200, 51), 4000);
+    expect(asked).toHaveLength(1);
+    await deliverFix(...north(210, 60), 5000);
     expect(asked).toHaveLength(2);
-    expect(asked[1].origin).toEqual({ latitude: -33.452, longitude: -70.652 });
-    await asked[1].reply(answer(1900));
+    expect(asked[1].origin).toEqual(point(north(210, 60)));
+    await asked[1].reply(answer(1800, { line: [point(north(210, 60)), point(north(2000, 60))] }));
+    await deliverFix(...north(220, 60), 64_000);
     expect(asked).toHaveLength(2);
+    await deliverFix(...north(230, 60), 65_001);
+    expect(asked).toHaveLength(3);
   });
 
   it('an answer for the old stop that arrives after an advance is dropped', async () => {
     await shown(trip(5), 500);
-    await deliverFix(-33.427, -70.615);
+    // A minute on: a new route to the pick-up point is asked for.
+    await deliverFix(-33.427, -70.615, 61_002);
     expect(asked[1].destination).toBe(PICK_UP);
+    const distanceBefore = distanceShown();
     reloadGives(trip(6));
     await press('trip.button');
     // The advance asks again while the pick-up request is still out: no second request yet.
     expect(asked).toHaveLength(2);
     await asked[1].reply(answer(90, { address: 'la partida' }));
-    expect(screen.getByTestId('trip.distance')).toHaveTextContent('Distancia: 500 m');
+    expect(distanceShown()).toBe(distanceBefore);
     expect(asked[2]).toMatchObject({
       destination: DESTINATION,
       origin: { latitude: -33.427, longitude: -70.615 },

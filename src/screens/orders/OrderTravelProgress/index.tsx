@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { ScrollView, TouchableOpacity, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -11,15 +11,15 @@ import {
   type OrderRecord,
 } from '@/api/records';
 import type { DirectionsRoute } from '@/api/directions';
-import { fixedLive, useLatest, useTheme, type Coordinate } from '@/common';
+import { useLatest, useTheme, type Coordinate } from '@/common';
 import { Icon } from '@/components';
 import type { AppMapHandle } from '@/platform/map';
 import type { OrderTravelProgressProps } from '@/shell/navigation/types';
 import { useAppSelector } from '@/shell/store';
 import { usePendingReports } from '@/shell/reportQueue';
 
-import { livePosition } from './livePosition';
 import { reportPosition } from './positionReports';
+import { RerouteRule } from './rerouteRule';
 import { RouteRequests, type RouteAsk } from './routeRequests';
 import { statusRef } from './statusRef';
 import { CENTRE_BOTTOM, CENTRE_BOTTOM_RAISED, styles } from './styles';
@@ -27,13 +27,20 @@ import { raisesCentreButton } from './tripButton';
 import { TripMap } from './TripMap';
 import { TripPanel } from './TripPanel';
 import { TripWaiting } from './TripWaiting';
-import { coordinatesOf, linesOf, targetMarkerOf, tripRouteOf, type TripRoute } from './tripRoute';
+import { sameShownRoute, shownRouteOf, type ShownRoute } from './tripRoute';
+import { TripTracker } from './tripTracker';
 import { useBackgroundFollowing } from './useBackgroundFollowing';
 import { useKeepAwakeWhileShown } from './useKeepAwakeWhileShown';
 import { useStatusAdvance, type LastFix } from './useStatusAdvance';
 import { useTripLocation } from './useTripLocation';
 
 const CENTRE_LABEL = 'Centrar mapa';
+
+// The re-route rule runs on the fixes' own clock: a fix says when it was taken, and an answer
+// counts as of the last fix. A fix without a usable time of its own is as old as this moment;
+// the clock never runs back.
+const fixClock = (last: number, fixTime: number): number =>
+  Math.max(last, Number.isFinite(fixTime) && fixTime > 0 ? fixTime : Date.now());
 
 /** The trip's record in the driver's trips, found by id (type and value). */
 function useTrip(id: OrderId | undefined): OrderRecord | undefined {
@@ -51,38 +58,53 @@ function TripProgress({ navigation, id, onViewOrderDetail }: OrderTravelProgress
 
   // The app's own view of the status: from the trip when the screen opens, then from each advance.
   const [orderStatusRef] = useState(() => statusRef(order ? statusIdOf(order) : undefined));
-  const [position] = useState(livePosition);
+  const [tracker] = useState(() => new TripTracker());
+  const [reroute] = useState(() => new RerouteRule());
+  const clock = useRef(Number.NEGATIVE_INFINITY);
   const lastFixRef = useRef<LastFix | undefined>(undefined);
-  const [route, setRoute] = useState<TripRoute>();
-  const routeRef = useRef<TripRoute | undefined>(undefined);
+  // What the last usable answer shows besides the distance: set only when it changes, so an
+  // answer that changes nothing drawn costs no commit.
+  const [shown, setShown] = useState<ShownRoute>();
+  const shownRef = useRef<ShownRoute | undefined>(undefined);
   const mapRef = useRef<AppMapHandle>(null);
   const routesRef = useRef<RouteRequests | null>(null);
 
+  // The truck where the driver is, and the stop.
   const fitMap = useCallback(() => {
-    const markers = routeRef.current?.markers;
-    if (markers?.length)
-      mapRef.current?.fitToCoordinates(coordinatesOf(markers), { animated: false });
-  }, []);
+    const route = shownRef.current;
+    if (!route) return;
+    const coords = [tracker.position.get(), route.target].flatMap((c) =>
+      c ? [{ latitude: c.latitude, longitude: c.longitude }] : [],
+    );
+    if (coords.length) mapRef.current?.fitToCoordinates(coords, { animated: false });
+  }, [tracker]);
 
   useEffect(() => {
+    const now = () => (Number.isFinite(clock.current) ? clock.current : Date.now());
     const requests = new RouteRequests({
       current(): RouteAsk | undefined {
         const trip = orderRef.current;
-        const origin = position.get();
+        const origin = tracker.position.get();
         if (!trip || !origin) return undefined;
         const status = orderStatusRef.current;
         return { origin, target: targetOf(trip, status), stop: targetStopOf(status) };
       },
       currentStop: () => targetStopOf(orderStatusRef.current),
       apply(answer: DirectionsRoute, ask: RouteAsk) {
-        routeRef.current = tripRouteOf(answer, ask.origin, ask.target);
-        setRoute(routeRef.current);
+        tracker.showRoute(answer, ask.stop, ask.origin);
+        reroute.routeShown(ask.stop, now());
+        const next = shownRouteOf(answer, ask.target, ask.stop);
+        if (!sameShownRoute(shownRef.current, next)) {
+          shownRef.current = next;
+          setShown(next);
+        }
         fitMap();
       },
+      unusable: () => reroute.requestFailed(now()),
     });
     routesRef.current = requests;
     return () => requests.stop();
-  }, [orderRef, orderStatusRef, position, fitMap]);
+  }, [orderRef, orderStatusRef, tracker, reroute, fitMap]);
   const askRoute = useCallback(() => routesRef.current?.ask(), []);
 
   // The status follows the trip in the list whenever the list changes, not only the screen's own
@@ -99,11 +121,13 @@ function TripProgress({ navigation, id, onViewOrderDetail }: OrderTravelProgress
   const onFix = useCallback(
     (fix: Coordinate, fixTime: number) => {
       lastFixRef.current = { position: fix, fixTime };
-      position.set(fix);
-      routesRef.current?.ask();
+      clock.current = fixClock(clock.current, fixTime);
+      tracker.moveTo(fix);
+      const stop = targetStopOf(orderStatusRef.current);
+      if (reroute.onFix(tracker.metresOff(fix), stop, clock.current)) routesRef.current?.ask();
       if (id !== undefined && isOnTheWay(orderStatusRef.current)) reportPosition(id, fix, fixTime);
     },
-    [id, orderStatusRef, position],
+    [id, orderStatusRef, tracker, reroute],
   );
   const goBack = useCallback(() => navigation.goBack(), [navigation]);
   const location = useTripLocation(id !== undefined, onFix, goBack);
@@ -130,10 +154,7 @@ function TripProgress({ navigation, id, onViewOrderDetail }: OrderTravelProgress
   const pendingReports = usePendingReports();
   useKeepAwakeWhileShown(navigation);
 
-  const target = targetMarkerOf(route);
-  const lines = useMemo(() => fixedLive(route ? linesOf(route) : []), [route]);
-
-  if (!order || !route) {
+  if (!order || !shown) {
     return (
       <View
         testID="screen.OrderTravelProgress"
@@ -151,9 +172,9 @@ function TripProgress({ navigation, id, onViewOrderDetail }: OrderTravelProgress
     >
       <TripMap
         mapRef={mapRef}
-        position={position}
-        target={target}
-        lines={lines}
+        position={tracker.position}
+        target={shown.target}
+        lines={tracker.lines}
         onMapReady={fitMap}
       />
       <ScrollView
@@ -163,7 +184,9 @@ function TripProgress({ navigation, id, onViewOrderDetail }: OrderTravelProgress
       >
         <TripPanel
           order={order}
-          travel={route.travel}
+          time={shown.time}
+          endAddress={shown.endAddress}
+          progress={tracker.progress}
           isLoading={isLoading}
           onAdvance={onAdvance}
           pendingReports={pendingReports}

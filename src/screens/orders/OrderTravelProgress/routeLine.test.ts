@@ -1,6 +1,6 @@
 import { distanceMetres, EARTH_RADIUS_M } from '@/common/geo';
 
-import { distanceFromLine, lineAhead, locateOnLine, routeLineOf } from './routeLine';
+import { distanceFromLine, locateOnLine, routeLineOf } from './routeLine';
 
 // Points given in metres north and east of a corner in Santiago.
 const ORIGIN = { latitude: -33.45, longitude: -70.65 };
@@ -82,13 +82,9 @@ describe('a route line', () => {
     expect(distanceFromLine(routeLineOf([]), ORIGIN)).toBe(Infinity);
   });
 
-  it('what lies ahead starts where the fix is placed and goes on with the line', () => {
+  it('places the fix at the nearest point of the segment it is on', () => {
     const on = locateOnLine(CORNER, at(450, 3));
-    expect(on).toBeDefined();
-    if (!on) return;
-    const ahead = lineAhead(CORNER, on);
-    expect(distanceMetres(ahead[0], at(450, 0))).toBeLessThan(0.5);
-    expect(ahead.slice(1)).toEqual(CORNER.points.slice(2));
-    expect(routeLineOf(ahead).length).toBeCloseTo(on.remainingMetres, 3);
+    expect(on?.segment).toBe(1);
+    expect(on && distanceMetres(on.point, at(450, 0))).toBeLessThan(0.5);
   });
 });

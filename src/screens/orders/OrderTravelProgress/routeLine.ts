@@ -115,8 +115,3 @@ export function locateOnLine(line: RouteLine, fix: Coordinate, from = 0): OnLine
   const remainingMetres = Math.max(0, line.length - (line.fromStart[i] ?? 0) - t * segmentLength);
   return { segment: i, fraction: t, point, offMetres: d, remainingMetres };
 }
-
-/** The line from the fix's place on it to its end: what is left to drive. */
-export function lineAhead(line: RouteLine, on: OnLine): Coordinate[] {
-  return [on.point, ...line.points.slice(on.segment + 1)];
-}

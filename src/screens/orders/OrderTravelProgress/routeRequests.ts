@@ -15,17 +15,20 @@ export interface RouteRequestsDeps {
   /** The stop the route must lead to now. */
   currentStop(): TargetStop;
   apply(route: DirectionsRoute, ask: RouteAsk): void;
+  /** A request ended without a route for the current stop: failed, empty, or for a stop left. */
+  unusable?(): void;
   fetchRoute?: typeof fetchDirections;
 }
 
 /**
- * At most one directions request in flight. Asks that come meanwhile (fixes, an advance) fold
- * into one more request, sent with the latest fix when the answer is in; an answer for a stop
- * that is no longer the current one is dropped, so a late answer for the pick-up point never
- * unlocks the arrival at the destination.
+ * At most one directions request in flight. An ask while one is in flight adds nothing when that
+ * request leads to the current stop: its answer, from a fix a moment old, is as good as a new
+ * one. When the stop has changed meanwhile (an advance), one more request follows its answer,
+ * with the latest fix; an answer for a stop that is no longer the current one is dropped, so a
+ * late answer for the pick-up point never unlocks the arrival at the destination.
  */
 export class RouteRequests {
-  private inFlight: AbortController | null = null;
+  private inFlight: { controller: AbortController; stop: TargetStop } | null = null;
   private again = false;
   private stopped = false;
 
@@ -34,18 +37,19 @@ export class RouteRequests {
   ask(): void {
     if (this.stopped) return;
     if (this.inFlight) {
-      this.again = true;
+      if (this.inFlight.stop !== this.deps.currentStop()) this.again = true;
       return;
     }
     const ask = this.deps.current();
     if (!ask) return;
     const controller = new AbortController();
-    this.inFlight = controller;
+    this.inFlight = { controller, stop: ask.stop };
     const fetchRoute = this.deps.fetchRoute ?? fetchDirections;
     void fetchRoute(ask.origin, ask.target.address, { signal: controller.signal })
       .then((outcome) => {
-        if (!this.stopped && outcome.ok && this.deps.currentStop() === ask.stop)
-          this.deps.apply(outcome.route, ask);
+        if (this.stopped) return;
+        if (outcome.ok && this.deps.currentStop() === ask.stop) this.deps.apply(outcome.route, ask);
+        else this.deps.unusable?.();
       })
       .catch(() => warn('trip progress: a route answer could not be applied'))
       .finally(() => {
@@ -61,6 +65,6 @@ export class RouteRequests {
   stop(): void {
     this.stopped = true;
     this.again = false;
-    this.inFlight?.abort();
+    this.inFlight?.controller.abort();
   }
 }

@@ -1,16 +1,9 @@
-import type { Target } from '@/api/records';
-import type { DirectionsRoute, Travel } from '@/api/directions';
-import { Images, type Coordinate } from '@/common';
-import type { ImageSourcePropType } from 'react-native';
+import type { Target, TargetStop } from '@/api/records';
+import type { DirectionsRoute } from '@/api/directions';
+import type { Coordinate } from '@/common';
 
 /** The line is drawn only for a route longer than this, in metres. */
 export const ROUTE_MIN_METRES = 10;
-
-export interface DriverMarker extends Coordinate {
-  id: 1;
-  name: 'Inicio';
-  image: ImageSourcePropType;
-}
 
 export interface TargetMarker extends Coordinate {
   id: 2;
@@ -18,33 +11,40 @@ export interface TargetMarker extends Coordinate {
   description: string;
 }
 
-export type TripMarker = DriverMarker | TargetMarker;
-
-/** What a usable directions answer puts on screen. */
-export interface TripRoute {
-  travel: Travel;
-  routeCoords: Coordinate[][];
-  markers: TripMarker[];
+/**
+ * What a usable directions answer puts on screen that React draws: the stop's pin, the time and
+ * the address. The distance and the line follow the fixes (the trip tracker).
+ */
+export interface ShownRoute {
+  stop: TargetStop;
+  /** The service's own duration text. */
+  time: string;
+  endAddress: string;
+  /** Left out without coordinates. */
+  target: TargetMarker | undefined;
 }
 
-/** The two markers of an answer: the fix asked from and the stop (left out without coordinates). */
-export function tripRouteOf(route: DirectionsRoute, origin: Coordinate, target: Target): TripRoute {
-  const markers: TripMarker[] = [
-    { id: 1, name: 'Inicio', image: Images.markers.TruckBox, ...origin },
-  ];
-  if (target.point)
-    markers.push({ id: 2, name: 'Destino', description: target.address, ...target.point });
-  return { travel: route.travel, routeCoords: [route.line], markers };
+export function shownRouteOf(route: DirectionsRoute, target: Target, stop: TargetStop): ShownRoute {
+  return {
+    stop,
+    time: route.travel.duration.text,
+    endAddress: route.travel.end_address,
+    target: target.point
+      ? { id: 2, name: 'Destino', description: target.address, ...target.point }
+      : undefined,
+  };
 }
 
-/** The lines to draw: none for a route of 10 m or less. */
-export function linesOf(route: TripRoute): Coordinate[][] {
-  return route.travel.distance.value > ROUTE_MIN_METRES ? route.routeCoords : [];
+/** An answer that changes none of these draws nothing again. */
+export function sameShownRoute(a: ShownRoute | undefined, b: ShownRoute): boolean {
+  if (!a) return false;
+  const [p, q] = [a.target, b.target];
+  const sameTarget =
+    p === q ||
+    (p !== undefined &&
+      q !== undefined &&
+      p.latitude === q.latitude &&
+      p.longitude === q.longitude &&
+      p.description === q.description);
+  return a.stop === b.stop && a.time === b.time && a.endAddress === b.endAddress && sameTarget;
 }
-
-export function targetMarkerOf(route: TripRoute | undefined): TargetMarker | undefined {
-  return route?.markers.find((m): m is TargetMarker => m.id === 2);
-}
-
-export const coordinatesOf = (markers: readonly TripMarker[]): Coordinate[] =>
-  markers.map(({ latitude, longitude }) => ({ latitude, longitude }));

@@ -41,28 +41,37 @@ describe('the trip between two route answers', () => {
   ])('a fix %p m along leaves %p m, "%s"', (along, metres, text) => {
     const trip = new TripTracker();
     trip.moveTo(north(0));
-    trip.showRoute(answer(2000, '2.0 km'));
+    trip.showRoute(answer(2000, '2.0 km'), 'pickUp', ORIGIN);
     trip.moveTo(north(along));
-    expect(trip.progress.get()).toEqual({ metres, text });
+    expect(trip.progress.get()).toEqual({ stop: 'pickUp', metres, text });
+  });
+
+  it('at the fix it was asked from, shows the answer’s own distance; past it, the one measured', () => {
+    const trip = new TripTracker();
+    trip.moveTo(ORIGIN);
+    trip.showRoute(answer(2043, '2,0 km'), 'destination', ORIGIN);
+    expect(trip.progress.get()).toEqual({ stop: 'destination', metres: 2043, text: '2,0 km' });
+    trip.moveTo(north(100));
+    expect(trip.progress.get()).toEqual({ stop: 'destination', metres: 1941, text: '1,9 km' });
   });
 
   it('counts in the service’s own metres where its distance and its line differ', () => {
     const trip = new TripTracker();
     trip.moveTo(north(0));
     // The road is 10 % longer than the drawn line.
-    trip.showRoute(answer(2200, '2.2 km'));
+    trip.showRoute(answer(2200, '2.2 km'), 'pickUp', ORIGIN);
     trip.moveTo(north(1000));
-    expect(trip.progress.get()).toEqual({ metres: 1100, text: '1.1 km' });
+    expect(trip.progress.get()).toEqual({ stop: 'pickUp', metres: 1100, text: '1.1 km' });
   });
 
   it('writes kilometres with the decimal mark of the last answer that showed one', () => {
     const trip = new TripTracker();
     trip.moveTo(north(0));
-    trip.showRoute(answer(2000, '2,0 km'));
+    trip.showRoute(answer(2000, '2,0 km'), 'pickUp', ORIGIN);
     trip.moveTo(north(500));
     expect(trip.progress.get()?.text).toBe('1,5 km');
     // An answer in metres shows no mark: the last one stays.
-    trip.showRoute(answer(1500, '1500 m', LINE.slice(1)));
+    trip.showRoute(answer(1500, '1500 m', LINE.slice(1)), 'pickUp', ORIGIN);
     trip.moveTo(north(600));
     expect(trip.progress.get()?.text).toBe('1,4 km');
   });
@@ -70,35 +79,54 @@ describe('the trip between two route answers', () => {
   it('keeps the answer’s text for a distance not in metres or kilometres', () => {
     const trip = new TripTracker();
     trip.moveTo(north(0));
-    trip.showRoute(answer(2000, '1.2 mi'));
+    trip.showRoute(answer(2000, '1.2 mi'), 'pickUp', ORIGIN);
     trip.moveTo(north(1500));
-    expect(trip.progress.get()).toEqual({ metres: 500, text: '1.2 mi' });
+    expect(trip.progress.get()).toEqual({ stop: 'pickUp', metres: 500, text: '1.2 mi' });
   });
 
   it('falls back to the answer’s distance without a line to measure on', () => {
     const trip = new TripTracker();
     trip.moveTo(north(0));
-    trip.showRoute(answer(1234, '1.2 km', [north(0)]));
+    trip.showRoute(answer(1234, '1.2 km', [north(0)]), 'pickUp', ORIGIN);
     trip.moveTo(north(300));
-    expect(trip.progress.get()).toEqual({ metres: 1234, text: '1.2 km' });
+    expect(trip.progress.get()).toEqual({ stop: 'pickUp', metres: 1234, text: '1.2 km' });
   });
 
   it('draws the line from the driver on, and none for a route of 10 m or less', () => {
     const trip = new TripTracker();
     trip.moveTo(north(0));
-    trip.showRoute(answer(2000, '2.0 km'));
+    trip.showRoute(answer(2000, '2.0 km'), 'pickUp', ORIGIN);
     trip.moveTo(north(700, 3));
-    const [drawn] = trip.lines.get();
-    expect(drawn[0].latitude).toBeCloseTo(north(700).latitude, 7);
-    expect(drawn[0].longitude).toBeCloseTo(ORIGIN.longitude, 7);
-    expect(drawn.slice(1)).toEqual(LINE.slice(2));
-    trip.showRoute(answer(10, '10 m', [north(700), north(710)]));
+    const [lead, rest] = trip.lines.get();
+    // From the driver's place on the line to its next point, then on to the end.
+    expect(lead).toHaveLength(2);
+    expect(lead[0].latitude).toBeCloseTo(north(700).latitude, 7);
+    expect(lead[0].longitude).toBeCloseTo(ORIGIN.longitude, 7);
+    expect(lead[1]).toEqual(LINE[2]);
+    expect(rest).toEqual(LINE.slice(2));
+    // Further along the same segment, the rest is the same list: only the lead is drawn again.
+    trip.moveTo(north(900));
+    expect(trip.lines.get()[1]).toBe(rest);
+    trip.moveTo(north(1100));
+    expect(trip.lines.get()[1]).toEqual(LINE.slice(3));
+    trip.showRoute(answer(10, '10 m', [north(700), north(710)]), 'pickUp', ORIGIN);
     expect(trip.lines.get()).toEqual([]);
+  });
+
+  it('on the last segment, the lead alone is left; past the end, it has shrunk to the stop', () => {
+    const trip = new TripTracker();
+    trip.moveTo(north(0));
+    trip.showRoute(answer(2000, '2.0 km'), 'pickUp', ORIGIN);
+    trip.moveTo(north(1800));
+    expect(trip.lines.get()).toHaveLength(1);
+    expect(trip.lines.get()[0][1]).toEqual(LINE[4]);
+    trip.moveTo(north(2100));
+    expect(trip.lines.get()).toEqual([[LINE[4], LINE[4]]]);
   });
 
   it('measures how far a fix is from the whole line on screen', () => {
     const trip = new TripTracker();
-    trip.showRoute(answer(2000, '2.0 km'));
+    trip.showRoute(answer(2000, '2.0 km'), 'pickUp', ORIGIN);
     expect(trip.metresOff(north(900, 51))).toBeCloseTo(51, 0);
     expect(trip.metresOff(north(900, -49))).toBeCloseTo(49, 0);
   });
@@ -106,7 +134,7 @@ describe('the trip between two route answers', () => {
   it('tells its followers only of what changed', () => {
     const trip = new TripTracker();
     trip.moveTo(north(0));
-    trip.showRoute(answer(2000, '2.0 km'));
+    trip.showRoute(answer(2000, '2.0 km'), 'pickUp', ORIGIN);
     const heard = { position: 0, progress: 0, lines: 0 };
     trip.position.subscribe(() => (heard.position += 1));
     trip.progress.subscribe(() => (heard.progress += 1));

@@ -2,14 +2,15 @@
 // device on every fix: the truck where the fix is, the route trimmed to it, and the distance left
 // along the last route's line, so the arrival button unlocks on the fix that crosses 800 m.
 // Kept outside React: a fix changes only what follows it, and nothing else is drawn again.
+import type { TargetStop } from '@/api/records';
 import type { DirectionsRoute, Travel } from '@/api/directions';
 import { liveValue, type Coordinate, type Live } from '@/common';
 
 import { decimalMarkOf, isMetricText, serviceDistanceText, type DecimalMark } from './distanceText';
 import {
   distanceFromLine,
-  lineAhead,
   locateOnLine,
+  ON_LINE_METRES,
   routeLineOf,
   type OnLine,
   type RouteLine,
@@ -18,6 +19,8 @@ import { ROUTE_MIN_METRES } from './tripRoute';
 
 /** The distance left to the stop, as the panel and the main button read it. */
 export interface RouteProgress {
+  /** The stop the route leads to: a route to another one says nothing of this one. */
+  stop: TargetStop;
   /** Whole metres along the route from the latest fix to the stop. */
   metres: number;
   /** The same, written as the directions service writes distances. */
@@ -25,6 +28,9 @@ export interface RouteProgress {
 }
 
 interface ShownLine {
+  stop: TargetStop;
+  /** The fix the route was asked from: there the answer's own distance stands. */
+  origin: Coordinate;
   line: RouteLine;
   travel: Travel;
   /** The answer's own measure of the route against the line's: the service's metres count. */
@@ -33,7 +39,12 @@ interface ShownLine {
 }
 
 const sameProgress = (a: RouteProgress | undefined, b: RouteProgress | undefined) =>
-  a === b || (a !== undefined && b !== undefined && a.metres === b.metres && a.text === b.text);
+  a === b ||
+  (a !== undefined &&
+    b !== undefined &&
+    a.stop === b.stop &&
+    a.metres === b.metres &&
+    a.text === b.text);
 
 const samePlace = (a: Coordinate | undefined, b: Coordinate | undefined) =>
   a === b ||
@@ -45,6 +56,8 @@ export class TripTracker {
   private readonly left = liveValue<RouteProgress | undefined>(undefined, sameProgress);
   private shown: ShownLine | undefined;
   private placed: OnLine | undefined;
+  // The line beyond the segment the driver is on: the same list until the driver passes a point.
+  private ahead: { segment: number; points: Coordinate[] } | undefined;
   // The service writes "1.2 km" unless asked for another language; an answer in metres keeps
   // the mark the last one in kilometres showed.
   private mark: DecimalMark = '.';
@@ -71,23 +84,37 @@ export class TripTracker {
     this.place();
   }
 
-  /** How far a fix is from the whole line on screen, in metres; infinitely far without one. */
+  /**
+   * How far a fix is from the whole line on screen, in metres; infinitely far without one. For
+   * the latest fix placed on the line within reach of it, that place answers (the whole line is
+   * nearer still, and on it either way); beyond reach the whole line is searched.
+   */
   metresOff(position: Coordinate): number {
-    return this.shown ? distanceFromLine(this.shown.line, position) : Infinity;
+    if (!this.shown) return Infinity;
+    const placed = this.placed;
+    if (placed && placed.offMetres <= ON_LINE_METRES && samePlace(position, this.fix.get()))
+      return placed.offMetres;
+    return distanceFromLine(this.shown.line, position);
   }
 
-  /** A usable answer: its line is the one fixes are measured on from now. */
-  showRoute(route: DirectionsRoute): void {
+  /**
+   * A usable answer for `stop`, asked from `origin`: its line is the one fixes are measured on
+   * from now.
+   */
+  showRoute(route: DirectionsRoute, stop: TargetStop, origin: Coordinate): void {
     const line = routeLineOf(route.line);
     const { value, text } = route.travel.distance;
     this.mark = decimalMarkOf(text) ?? this.mark;
     this.shown = {
+      stop,
+      origin,
       line,
       travel: route.travel,
       scale: line.length > 0 ? value / line.length : 1,
       metric: isMetricText(text),
     };
     this.placed = undefined;
+    this.ahead = undefined;
     this.place();
   }
 
@@ -98,17 +125,30 @@ export class TripTracker {
     const { distance } = shown.travel;
     const on = position ? locateOnLine(shown.line, position, this.placed?.segment) : undefined;
     this.placed = on;
-    // Without a line to measure on, the answer's own distance stands.
-    const measured = on !== undefined && shown.line.points.length > 1;
+    // From where it was asked, or without a line to measure on, the answer's own distance stands.
+    const measured =
+      on !== undefined && shown.line.points.length > 1 && !samePlace(position, shown.origin);
     const metres = measured ? Math.round(on.remainingMetres * shown.scale) : distance.value;
     this.left.set({
+      stop: shown.stop,
       metres,
       text: measured && shown.metric ? serviceDistanceText(metres, this.mark) : distance.text,
     });
-    this.trimmed.set(
-      distance.value > ROUTE_MIN_METRES
-        ? [on ? lineAhead(shown.line, on) : [...shown.line.points]]
-        : [],
-    );
+    this.trimmed.set(distance.value > ROUTE_MIN_METRES ? this.linesFrom(shown.line, on) : []);
+  }
+
+  /**
+   * The route from the driver on, drawn as two lines: the short one from the driver to the next
+   * point of the route, which changes on every fix, and the rest, which changes only when the
+   * driver passes a point, so a fix redraws a line of two points.
+   */
+  private linesFrom(line: RouteLine, on: OnLine | undefined): Coordinate[][] {
+    if (!on) return [[...line.points]];
+    const next = on.segment + 1;
+    if (this.ahead?.segment !== on.segment)
+      this.ahead = { segment: on.segment, points: line.points.slice(next) };
+    const to = line.points[next];
+    if (!to) return [[on.point]];
+    return this.ahead.points.length > 1 ? [[on.point, to], this.ahead.points] : [[on.point, to]];
   }
 }
