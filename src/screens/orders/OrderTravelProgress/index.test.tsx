@@ -676,6 +676,22 @@ describe('location', () => {
       ]);
     });
 
+    it('a watch that errs on every fix is logged once, then as one count a minute', async () => {
+      await shown(trip(5));
+      for (let i = 0; i < 50; i += 1) {
+        await deliverFix(-33.45, -70.65 + i * 1e-5, 1 + i * 1000);
+        await failWatch('geolocation error 2');
+      }
+      expect(warned.mock.calls.map((c) => c.join(' '))).toEqual([
+        'trip progress: position watch: geolocation error 2',
+      ]);
+      await settle(60_000);
+      expect(warned.mock.calls.map((c) => c.join(' '))).toEqual([
+        'trip progress: position watch: geolocation error 2',
+        'trip progress: position watch: geolocation error 2 (49 more in the last 60 s)',
+      ]);
+    });
+
     it('a refused permission: the alert, the line and "Reintentar", which asks again', async () => {
       geo.requestForegroundPermission.mockResolvedValue('denied');
       await mount(trip(5));

@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useState } from 'react';
 
 import { useLatest, warn, type Coordinate } from '@/common';
+import { repeatedLog } from '@/common/repeatedLog';
 import { alert, confirm } from '@/platform/dialogs';
 import {
   getForegroundPermissionStatus,
@@ -72,6 +73,8 @@ export function useTripLocation(
     let active = true;
     let watch: WatchHandle | undefined;
     let hadFix = false;
+    // A watch may err on every fix (a browser's emulated position does): once, then a count.
+    const watchErrors = repeatedLog(warn);
     const timers: ReturnType<typeof setTimeout>[] = [];
     const stopTimers = () => timers.splice(0).forEach(clearTimeout);
     const unavailable = () => {
@@ -108,7 +111,7 @@ export function useTripLocation(
           latestFix.current(position, timestamp);
         },
         (reason) => {
-          warn('trip progress: position watch:', reason);
+          watchErrors.report('trip progress: position watch:', reason);
           unavailable();
         },
       );
@@ -155,6 +158,7 @@ export function useTripLocation(
       active = false;
       stopTimers();
       watch?.remove();
+      watchErrors.stop();
     };
   }, [enabled, attempt, latestFix, latestRefuse]);
 
