@@ -531,10 +531,11 @@ describe('route requests', () => {
 
   it('an answer for the old stop that arrives after an advance is dropped', async () => {
     await shown(trip(5), 500);
-    // A minute on: a new route to the pick-up point is asked for.
-    await deliverFix(-33.427, -70.615, 61_002);
+    // A minute on, on the line: a new route to the pick-up point is asked for.
+    await deliverFix(-33.43, -70.61, 61_002);
     expect(asked[1].destination).toBe(PICK_UP);
     const distanceBefore = distanceShown();
+    console.log('BEFORE', distanceBefore);
     reloadGives(trip(6));
     await press('trip.button');
     // The advance asks again while the pick-up request is still out: no second request yet.
@@ -543,7 +544,7 @@ describe('route requests', () => {
     expect(distanceShown()).toBe(distanceBefore);
     expect(asked[2]).toMatchObject({
       destination: DESTINATION,
-      origin: { latitude: -33.427, longitude: -70.615 },
+      origin: { latitude: -33.43, longitude: -70.61 },
     });
     await asked[2].reply(answer(6400, { address: 'el destino' }));
     expect(screen.getByTestId('trip.address')).toHaveTextContent('el destino');

@@ -37,13 +37,30 @@ describe('the trip between two route answers', () => {
     [1001, 999, '999 m'],
     [1200, 800, '800 m'],
     [1201, 799, '799 m'],
-    [2100, 0, '0 m'],
+    [2040, 0, '0 m'],
+    // Past the stop, or far beside the line, the way back counts.
+    [2100, 100, '100 m'],
   ])('a fix %p m along leaves %p m, "%s"', (along, metres, text) => {
     const trip = new TripTracker();
     trip.moveTo(north(0));
     trip.showRoute(answer(2000, '2.0 km'), 'pickUp', ORIGIN);
     trip.moveTo(north(along));
     expect(trip.progress.get()).toEqual({ stop: 'pickUp', metres, text });
+  });
+
+  it('a fix far beside the line near its end is as far from the stop as the way back says', () => {
+    const trip = new TripTracker();
+    trip.moveTo(north(0));
+    trip.showRoute(answer(2000, '2.0 km'), 'pickUp', ORIGIN);
+    // 2.5 km east of the stop: the nearest place on the line is the stop itself.
+    trip.moveTo(north(2000, 2500));
+    expect(trip.progress.get()?.metres).toBeCloseTo(2500, -1);
+    expect(trip.progress.get()?.text).toBe('2.5 km');
+    // 49 m beside the line is still on it; 51 m is not.
+    trip.moveTo(north(1000, 49));
+    expect(trip.progress.get()?.metres).toBe(1000);
+    trip.moveTo(north(1000, 51));
+    expect(trip.progress.get()?.metres).toBe(1051);
   });
 
   it('at the fix it was asked from, shows the answer’s own distance; past it, the one measured', () => {

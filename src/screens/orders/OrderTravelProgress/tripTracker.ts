@@ -128,7 +128,10 @@ export class TripTracker {
     // From where it was asked, or without a line to measure on, the answer's own distance stands.
     const measured =
       on !== undefined && shown.line.points.length > 1 && !samePlace(position, shown.origin);
-    const metres = measured ? Math.round(on.remainingMetres * shown.scale) : distance.value;
+    // Off the line, the way back to it counts too: a fix far beside the line's end is not near
+    // the stop (a driver gone off the route, before the second fix asks for a new one).
+    const back = on && on.offMetres > ON_LINE_METRES ? on.offMetres : 0;
+    const metres = measured ? Math.round(on.remainingMetres * shown.scale + back) : distance.value;
     this.left.set({
       stop: shown.stop,
       metres,
