@@ -23,7 +23,7 @@ import Database from 'better-sqlite3';
 
 import { installationToken } from '../server/auth';
 import { loadConfig } from '../server/config';
-import { openDatabase } from '../server/db';
+import { openDatabase } from '../server/storage/sqlite/schema';
 import { hashPasswordSync } from '../server/passwords';
 import { phonePhoto } from '../server/test/photos';
 import { loadInWorker, probeReport, seedTravelling } from './fixtures';

@@ -1,5 +1,6 @@
 // What the benchmarks share: a backend of their own on loopback, drivers on the way to pick-up
 // with live sessions, the load worker, and one position report sent by hand.
+import { randomBytes } from 'node:crypto';
 import fs from 'node:fs';
 import type { AddressInfo } from 'node:net';
 import os from 'node:os';
@@ -7,9 +8,11 @@ import path from 'node:path';
 import { Worker } from 'node:worker_threads';
 
 import { buildApp } from '../server/app';
-import { installationToken, Sessions, sessionRulesOf } from '../server/auth';
+import { hashSessionId, installationToken } from '../server/auth';
 import { loadConfig, type Limits } from '../server/config';
-import { openDatabase, type DB } from '../server/db';
+import { openDatabase, type DB } from '../server/storage/sqlite/schema';
+import { SqliteStore } from '../server/storage/sqlite/store';
+import type { Store } from '../server/storage/types';
 import type { LoadPlan, LoadResult, Pair } from './load';
 
 export type BenchServer = {
@@ -56,7 +59,7 @@ export async function startBenchServer(
         url: `http://127.0.0.1:${port}`,
         token: await installationToken(config.jwtSecret),
         pairs,
-        db: app.vantrel.db,
+        db: sqliteOf(app.vantrel.store),
         close: async () => {
           await app.close();
           removeDir();
@@ -72,14 +75,26 @@ export async function startBenchServer(
   }
 }
 
+function sqliteOf(store: Store): DB {
+  if (!(store instanceof SqliteStore)) throw new Error('the benchmark reads the SQLite file');
+  return store.db;
+}
+
 // Long enough for any run to send a fix a second of it without reaching the present.
 const TRIP_AGE_MS = 24 * 3600 * 1000;
 
 /** Drivers, each with a live session and one trip in status 5, started a day ago. */
-export function seedTravelling(db: DB, limits: Limits, drivers: number): Pair[] {
+export function seedTravelling(db: DB, _limits: Limits, drivers: number): Pair[] {
   const now = Date.now();
   const startedAt = now - TRIP_AGE_MS;
-  const sessions = new Sessions(db, sessionRulesOf(limits));
+  const session = db.prepare(
+    'INSERT INTO sessions (driver_id, token_hash, created_at, last_used_at) VALUES (?, ?, ?, ?)',
+  );
+  const openSession = (driverId: number): string => {
+    const cookie = randomBytes(32).toString('base64url');
+    session.run(driverId, hashSessionId(cookie), now, now);
+    return cookie;
+  };
   const customer = db
     .prepare(
       'INSERT INTO customers (name, avatar, cell_phone, score, past_orders) VALUES (?, ?, ?, ?, ?)',
@@ -111,7 +126,7 @@ export function seedTravelling(db: DB, limits: Limits, drivers: number): Pair[] 
         order.run(customer, driverId, startedAt, startedAt, startedAt).lastInsertRowid,
       );
       started.run(orderId, startedAt);
-      pairs.push({ orderId, session: sessions.create(driverId), startedAt });
+      pairs.push({ orderId, session: openSession(driverId), startedAt });
     }
   })();
   return pairs;

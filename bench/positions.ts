@@ -7,7 +7,7 @@
 //   npm run bench:positions -- --ramp            then raise the rate until p99 > 20 ms
 import os from 'node:os';
 
-import type { DB } from '../server/db';
+import type { DB } from '../server/storage/sqlite/schema';
 import { loadInWorker, probeReport, startBenchServer } from './fixtures';
 import type { LoadResult, LoadPlan } from './load';
 

@@ -23,7 +23,7 @@ import {
   type QueueStorage,
 } from '../src/shell/reportQueue/ReportQueue';
 import { writeReports, type PositionReport } from '../src/shell/reportQueue/storedReports';
-import type { DB } from '../server/db';
+import type { DB } from '../server/storage/sqlite/schema';
 import { startBenchServer } from './fixtures';
 
 interface Options {

@@ -7,7 +7,8 @@ import { after, before, describe, test } from 'node:test';
 import Database from 'better-sqlite3';
 import type { Browser, Page } from 'playwright-core';
 
-import { DB_FILE, REQUIRED_DOCUMENTS } from '../server/db';
+import { REQUIRED_DOCUMENTS } from '../server/storage/catalogue';
+import { DB_FILE } from '../server/storage/sqlite/schema';
 import { LAW_TEXTS_URL, PRIVACY_PATH } from '../server/legal/pages';
 import {
   DEMO_PASSWORD,

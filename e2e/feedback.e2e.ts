@@ -8,7 +8,7 @@ import { before, describe, test } from 'node:test';
 import Database from 'better-sqlite3';
 import type { Locator, Page } from 'playwright-core';
 
-import { DB_FILE } from '../server/db';
+import { DB_FILE } from '../server/storage/sqlite/schema';
 import { Canvas } from '../server/media';
 import {
   DEMO_PASSWORD,

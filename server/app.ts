@@ -13,10 +13,8 @@ import Fastify, {
 
 import { Sessions, sessionRulesOf, TokenVerifier } from './auth';
 import { BodyWatch } from './bodyWatch';
-import { BACKSTOP_PAGES, Checkpoints } from './checkpoints';
 import { clientErrorAnswer } from './clientErrors';
 import { ConfigError, publicHost, type ServerConfig } from './config';
-import { DB_FILE, isEmpty, openDatabase, type DB } from './db';
 import directions from './directions';
 import legal from './legal';
 import { mediaLibrary } from './media';
@@ -31,7 +29,9 @@ import tiles from './tiles';
 import { seedDemo } from './seed';
 import { securityHeaders } from './security';
 import { refuse, shapeForPath, shapeOf, TEXT } from './shapes';
-import { RateLimiter, SignInThrottle, Slots, TokenBucket, WorkQueue, type Clock } from './throttle';
+import { openStore } from './storage';
+import type { Store } from './storage/types';
+import { Slots, WorkQueue, type Clock } from './throttle';
 import { uploadsDir } from './uploads';
 
 export const BODY_LIMIT = 100 * 1024;
@@ -42,7 +42,7 @@ const BACKSTOP_MS = 10_000;
 
 declare module 'fastify' {
   interface FastifyInstance {
-    vantrel: { db: DB; config: ServerConfig; seeded: boolean };
+    vantrel: { store: Store; config: ServerConfig; seeded: boolean };
   }
 }
 
@@ -105,7 +105,12 @@ export async function buildApp(
   if (config.webDir !== null && !fs.existsSync(path.join(config.webDir, 'index.html'))) {
     throw new ConfigError(`VANTREL_WEB_DIR holds no index.html: ${config.webDir}`);
   }
-  const db = openDatabase(config.dataDir);
+  let log: FastifyInstance['log'] | undefined;
+  const store = await openStore(config, {
+    background: {
+      onFailure: (error) => log?.warn({ type: error.name }, 'the checkpoint thread stopped'),
+    },
+  });
   const now = options.now ?? Date.now;
   const startedAt = now();
   const { limits } = config;
@@ -176,12 +181,14 @@ export async function buildApp(
     },
   });
 
+  log = app.log;
+  app.addHook('onClose', () => store.close());
   let seeded = false;
-  if (config.demo && isEmpty(db)) {
-    seedDemo(db, config, startedAt);
+  if (config.demo && (await store.isEmpty())) {
+    await seedDemo(store, config, startedAt);
     seeded = true;
   }
-  app.decorate('vantrel', { db, config, seeded });
+  app.decorate('vantrel', { store, config, seeded });
 
   const bodies = new BodyWatch(
     {
@@ -203,16 +210,8 @@ export async function buildApp(
     done(null, payload);
   });
 
-  // Checkpoints off the event loop; the loop's own only as a backstop.
-  db.pragma(`wal_autocheckpoint = ${BACKSTOP_PAGES}`);
-  const checkpoints = new Checkpoints(path.join(config.dataDir, DB_FILE), (error) =>
-    app.log.warn({ type: error.name }, 'the checkpoint thread stopped'),
-  );
-
   app.addHook('onClose', async () => {
     bodies.stop();
-    await checkpoints.stop();
-    db.close();
   });
 
   app.addHook('onResponse', async (request, reply) => {
@@ -256,13 +255,14 @@ export async function buildApp(
   app.addHook('onClose', () => pictures.close());
 
   let listenBase: string | undefined;
+  const { throttle } = store;
   const context: Context = {
-    db,
+    store,
     config,
-    sessions: new Sessions(db, sessionRulesOf(limits), now),
-    autoApprover: new AutoApprover(db, startedAt, config.autoApproveSeconds, now),
+    sessions: new Sessions(store.sessions, sessionRulesOf(limits), now),
+    autoApprover: new AutoApprover(store.documents, startedAt, config.autoApproveSeconds, now),
     guards: {
-      signIn: new SignInThrottle(
+      signIn: throttle.signIn(
         {
           perEmail: limits.loginFailuresPerEmail,
           perClient: limits.loginFailuresPerClient,
@@ -272,12 +272,18 @@ export async function buildApp(
         },
         now,
       ),
-      registrations: new RateLimiter(limits.registrationsPerClient, limits.attemptWindowMs, now),
-      contact: new RateLimiter(limits.formsPerClient, limits.formsWindowMs, now),
-      recovery: new RateLimiter(limits.formsPerClient, limits.formsWindowMs, now),
+      registrations: throttle.counter(
+        'registrations',
+        limits.registrationsPerClient,
+        limits.attemptWindowMs,
+        now,
+      ),
+      contact: throttle.counter('contact', limits.formsPerClient, limits.formsWindowMs, now),
+      recovery: throttle.counter('recovery', limits.formsPerClient, limits.formsWindowMs, now),
       uploads: new Slots(limits.uploadsAtOnce),
-      reports: new TokenBucket(limits.reportsPerSecond, limits.reportBurst, now),
-      passwordChanges: new RateLimiter(
+      reports: throttle.bucket('reports', limits.reportsPerSecond, limits.reportBurst, now),
+      passwordChanges: throttle.counter(
+        'password-changes',
         limits.passwordChangesPerDriver,
         limits.attemptWindowMs,
         now,
@@ -296,7 +302,7 @@ export async function buildApp(
       return listenBase;
     },
   };
-  context.sessions.purgeExpired();
+  await context.sessions.purgeExpired();
   const verifier = new TokenVerifier(config.jwtSecret);
 
   await app.register(
@@ -327,7 +333,7 @@ export async function buildApp(
   // review and are never served over HTTP (the app does not read them back).
   fs.mkdirSync(uploadsDir(config.dataDir), { recursive: true, mode: 0o700 });
 
-  await app.register(directions, { key: config.directionsKey, db });
+  await app.register(directions, { key: config.directionsKey, orders: store.orders });
   await app.register(tiles);
   await app.register(legal, { contactEmail: config.contactEmail ?? undefined });
 

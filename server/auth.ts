@@ -6,7 +6,7 @@ import { createHash, randomBytes } from 'node:crypto';
 import { SignJWT, jwtVerify } from 'jose';
 
 import type { Limits } from './config';
-import type { DB } from './db';
+import type { NewSession, SessionRepository } from './storage/types';
 
 const ISSUER = 'vantrel';
 const AUDIENCE = 'vantrel-api';
@@ -85,90 +85,54 @@ export interface LiveSession {
   driverId: number;
 }
 
-interface SessionRow {
-  id: number;
-  driver_id: number;
-  created_at: number;
-  last_used_at: number;
-}
-
 export class Sessions {
-  private readonly open: (driverId: number, hash: string, now: number) => void;
-  private readonly find;
-  private readonly touch;
-  private readonly drop;
-  private readonly dropOthers;
-  private readonly dropAll;
-  private readonly dropExpired;
-
   constructor(
-    db: DB,
+    private readonly store: SessionRepository,
     private readonly rules: SessionRules,
     private readonly now: () => number = Date.now,
-  ) {
-    const insert = db.prepare<[number, string, number, number]>(
-      'INSERT INTO sessions (driver_id, token_hash, created_at, last_used_at) VALUES (?, ?, ?, ?)',
-    );
-    // The newest sessions stay; the oldest beyond the cap end with the new one's opening.
-    const trim = db.prepare<[number, number, number]>(
-      'DELETE FROM sessions WHERE driver_id = ? AND id NOT IN ' +
-        '(SELECT id FROM sessions WHERE driver_id = ? ORDER BY created_at DESC, id DESC LIMIT ?)',
-    );
-    this.open = db.transaction((driverId: number, hash: string, now: number) => {
-      insert.run(driverId, hash, now, now);
-      trim.run(driverId, driverId, rules.perDriver);
-    });
-    // A deleted account has no sessions left: they go in the same transaction.
-    this.find = db.prepare<[string], SessionRow>(
-      'SELECT id, driver_id, created_at, last_used_at FROM sessions WHERE token_hash = ?',
-    );
-    this.touch = db.prepare<[number, number]>('UPDATE sessions SET last_used_at = ? WHERE id = ?');
-    this.drop = db.prepare<[number]>('DELETE FROM sessions WHERE id = ?');
-    this.dropOthers = db.prepare<[number, number]>(
-      'DELETE FROM sessions WHERE driver_id = ? AND id <> ?',
-    );
-    this.dropAll = db.prepare<[number]>('DELETE FROM sessions WHERE driver_id = ?');
-    this.dropExpired = db.prepare<[number, number]>(
-      'DELETE FROM sessions WHERE last_used_at < ? OR created_at < ?',
-    );
+  ) {}
+
+  /** A new cookie and the session to open with it, for a change that opens one. */
+  issue(): { cookie: string; session: NewSession } {
+    const cookie = randomBytes(32).toString('base64url');
+    return {
+      cookie,
+      session: { hash: hashSessionId(cookie), now: this.now(), perDriver: this.rules.perDriver },
+    };
   }
 
   /** Opens a session for the driver; the returned text is all the driver ever holds. */
-  create(driverId: number): string {
-    const cookie = randomBytes(32).toString('base64url');
-    this.open(driverId, hashSessionId(cookie), this.now());
+  async create(driverId: number): Promise<string> {
+    const { cookie, session } = this.issue();
+    await this.store.open(driverId, session);
     return cookie;
   }
 
   /** The live session behind a cookie, renewed; undefined when there is none or it ran out. */
-  lookup(cookie: unknown): LiveSession | undefined {
+  async lookup(cookie: unknown): Promise<LiveSession | undefined> {
     if (!isCookieText(cookie)) return undefined;
-    const row = this.find.get(hashSessionId(cookie));
+    const row = await this.store.find(hashSessionId(cookie));
     if (!row) return undefined;
     const now = this.now();
     if (now - row.last_used_at > this.rules.idleMs || now - row.created_at > this.rules.maxMs) {
-      this.drop.run(row.id);
+      await this.store.drop(row.id);
       return undefined;
     }
-    if (now - row.last_used_at > TOUCH_INTERVAL_MS) this.touch.run(now, row.id);
+    if (now - row.last_used_at > TOUCH_INTERVAL_MS) await this.store.touch(row.id, now);
     return { id: row.id, driverId: row.driver_id };
   }
 
-  end(sessionId: number): void {
-    this.drop.run(sessionId);
+  end(sessionId: number): Promise<void> {
+    return this.store.drop(sessionId);
   }
 
-  endOthers(driverId: number, keepSessionId: number): void {
-    this.dropOthers.run(driverId, keepSessionId);
+  endAll(driverId: number): Promise<void> {
+    return this.store.dropAll(driverId);
   }
 
-  endAll(driverId: number): void {
-    this.dropAll.run(driverId);
-  }
-
-  purgeExpired(): void {
+  purgeExpired(): Promise<void> {
     const now = this.now();
-    this.dropExpired.run(now - this.rules.idleMs, now - this.rules.maxMs);
+    return this.store.dropExpired(now - this.rules.idleMs, now - this.rules.maxMs);
   }
 }
 

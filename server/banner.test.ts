@@ -16,7 +16,10 @@ describe('the demo banner', () => {
     ['the password the drivers were seeded with', TEST_PASSWORD, true],
     ['a password changed since the data dir was seeded', 'Otra2026clave', false],
   ])('with %s', async (_label, demoPassword, printed) => {
-    const lines = await server.withDb((db) => demoBanner(db, { ...server.config, demoPassword }));
+    const lines = await demoBanner(server.app.vantrel.store.drivers, {
+      ...server.config,
+      demoPassword,
+    });
     expect(lines.join('\n').includes(demoPassword)).toBe(printed);
     expect(lines.join('\n')).toContain('conductor@demo.cl');
   });

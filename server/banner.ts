@@ -1,15 +1,14 @@
 // The demo lines printed at start.
 import type { ServerConfig } from './config';
-import type { DB } from './db';
+import type { DriverRepository } from './storage/types';
 import { verifyPassword } from './passwords';
 import { DEMO_DRIVERS } from './seed';
 
-export async function demoBanner(db: DB, config: ServerConfig): Promise<string[]> {
-  const seeded = db
-    .prepare<[string], { password_hash: string | null }>(
-      'SELECT password_hash FROM drivers WHERE email = ?',
-    )
-    .get(DEMO_DRIVERS.approved);
+export async function demoBanner(
+  drivers: DriverRepository,
+  config: ServerConfig,
+): Promise<string[]> {
+  const seeded = await drivers.findLogin(DEMO_DRIVERS.approved);
   // The demo drivers keep the password they were seeded with, whatever the setting says now.
   const stale =
     seeded !== undefined && !(await verifyPassword(config.demoPassword, seeded.password_hash));

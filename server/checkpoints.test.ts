@@ -6,7 +6,7 @@ import path from 'node:path';
 
 import Database from 'better-sqlite3';
 
-import { DB_FILE } from './db';
+import { DB_FILE } from './storage/sqlite/schema';
 import { actionOf, TestServer } from './test/harness';
 
 /** What the database file holds without its log: what has been checkpointed. */

@@ -8,9 +8,9 @@ import { buildApp } from './app';
 import { installationToken } from './auth';
 import { demoBanner } from './banner';
 import { ConfigError, loadConfig, type ServerConfig } from './config';
-import { openDatabase } from './db';
 import { localDateTime } from './records';
 import { parseIdList, parseUploadList, reviewDocuments, type ReviewedDocument } from './review';
+import { openStore } from './storage';
 import { uploadsDir } from './uploads';
 
 const USAGE = `Usage:
@@ -39,7 +39,7 @@ async function serve(config: ServerConfig): Promise<void> {
   const lines = [`Vantrel server listening on ${address}/`];
   if (config.webDir) lines.push(`Web app: ${address}/`);
   lines.push(`API: ${address}/api/  (token: npm run server:token)`);
-  if (config.demo) lines.push(...(await demoBanner(app.vantrel.db, config)));
+  if (config.demo) lines.push(...(await demoBanner(app.vantrel.store.drivers, config)));
   process.stdout.write(`${lines.join('\n')}\n`);
 
   const stop = (): void => {
@@ -81,10 +81,10 @@ function documentLine(doc: ReviewedDocument, dataDir: string): string {
   return `${String(doc.id).padStart(5)}  ${doc.name.padEnd(28)} ${status.padEnd(12)}${upload}${note}`;
 }
 
-function review(
+async function review(
   config: ServerConfig,
   values: Record<string, string | boolean | undefined>,
-): number {
+): Promise<number> {
   const email = typeof values.driver === 'string' ? values.driver : '';
   if (email === '') {
     process.stderr.write(`--driver <email> is required\n${USAGE}\n`);
@@ -111,9 +111,9 @@ function review(
       return 2;
     }
   }
-  const db = openDatabase(config.dataDir);
+  const store = await openStore(config);
   try {
-    const result = reviewDocuments(db, {
+    const result = await reviewDocuments(store.documents, {
       email,
       approve,
       reject,
@@ -128,7 +128,7 @@ function review(
       process.stdout.write(`${documentLine(doc, config.dataDir)}\n`);
     return 0;
   } finally {
-    db.close();
+    await store.close();
   }
 }
 

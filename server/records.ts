@@ -1,6 +1,6 @@
-// Database rows turned into the records the app reads, with exactly the fields it uses.
-import type { DB } from './db';
+// Stored rows turned into the records the app reads, with exactly the fields it uses.
 import { documentSampleName } from './media';
+import type { DocumentRow, DriverRow, OrderRow } from './storage/types';
 
 export const TIME_ZONE = 'America/Santiago';
 
@@ -35,65 +35,6 @@ export function formatCreated(ms: number): string {
 export function localDateTime(ms: number): string {
   return LOCAL.format(new Date(ms));
 }
-
-export interface DriverRow {
-  id: number;
-  name: string;
-  last_name: string;
-  email: string | null;
-  cell_phone: string | null;
-  avatar: string | null;
-}
-
-export interface DocumentRow {
-  id: number;
-  driver_id: number;
-  status: number | null;
-  note: string | null;
-  date_expiration: string | null;
-  name: string;
-  description: string;
-  slug: string;
-}
-
-export interface OrderRow {
-  id: number;
-  driver_id: number | null;
-  status_id: number;
-  status_name: string;
-  price: number;
-  distance: number;
-  vehicle_type: string;
-  require_help: string;
-  payment_type: number;
-  payment_text: string;
-  payment_status_id: number | null;
-  cargo_content: string;
-  note: string | null;
-  start_point_datetime: string | null;
-  start_point_address: string;
-  start_point_latitude: number;
-  start_point_longitude: number;
-  end_point_address: string;
-  end_point_latitude: number;
-  end_point_longitude: number;
-  created_at: number;
-  customer_name: string;
-  customer_avatar: string;
-  customer_cell_phone: string;
-  customer_score: number;
-  customer_total_orders: number;
-}
-
-export const ORDER_SELECT = `
-  SELECT o.*, s.name AS status_name,
-    c.name AS customer_name, c.avatar AS customer_avatar, c.cell_phone AS customer_cell_phone,
-    c.score AS customer_score,
-    c.past_orders + (SELECT COUNT(*) FROM orders x WHERE x.customer_id = c.id AND x.status_id = 9)
-      AS customer_total_orders
-  FROM orders o
-  JOIN order_statuses s ON s.id = o.status_id
-  JOIN customers c ON c.id = o.customer_id`;
 
 export function mediaUrl(base: string, name: string): string {
   return `${base}/media/${name}`;
@@ -164,18 +105,6 @@ export function orderRecord(
     customer,
   });
   return record;
-}
-
-export const DOCUMENT_SELECT = `
-  SELECT d.id, d.driver_id, d.status, d.note, d.date_expiration, t.name, t.description, t.slug
-  FROM driver_documents d JOIN document_types t ON t.id = d.type_id`;
-
-/** A driver's required documents in display order; prepared once, when the routes are set up. */
-export function driverDocumentsQuery(db: DB): (driverId: number) => DocumentRow[] {
-  const statement = db.prepare<[number], DocumentRow>(
-    `${DOCUMENT_SELECT} WHERE d.driver_id = ? AND t.required = 1 ORDER BY t.sort, d.id`,
-  );
-  return (driverId) => statement.all(driverId);
 }
 
 /** The app's approval rule: at least one required document, and every one approved. */

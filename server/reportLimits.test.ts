@@ -7,7 +7,7 @@ import path from 'node:path';
 
 import Database from 'better-sqlite3';
 
-import { migrate } from './db';
+import { migrate } from './storage/sqlite/schema';
 import { ACCOUNT_TEXT, PASSWORD_NOTICE_SUBJECT } from './routes/account';
 import { ORDER_TEXT } from './routes/orders';
 import { REPORT_TEXT } from './routes/travelProgress';

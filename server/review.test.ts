@@ -8,7 +8,7 @@ import { promisify } from 'node:util';
 
 import Database from 'better-sqlite3';
 
-import { migrate } from './db';
+import { migrate } from './storage/sqlite/schema';
 import { samplePhoto } from './media';
 import { reviewDocuments, type ReviewRequest } from './review';
 import { DEMO_DRIVERS } from './seed';
@@ -66,7 +66,7 @@ function documentIds(driverId: number): number[] {
 }
 
 const review = (email: string, request: Omit<ReviewRequest, 'email'>) =>
-  server.withDb((db) => reviewDocuments(db, { email, ...request }));
+  reviewDocuments(server.app.vantrel.store.documents, { email, ...request });
 
 describe('a review by document id and upload', () => {
   let driver: Driver;
@@ -95,7 +95,7 @@ describe('a review by document id and upload', () => {
     const second = await upload(driver, documentId);
     const uploads = named === 'none' ? undefined : [named === 'first' ? first : second];
     const before = server.snapshot();
-    const result = review(email, {
+    const result = await review(email, {
       approve: action === 'approve' ? [documentId] : [],
       reject: action === 'reject' ? [documentId] : [],
       uploads,
@@ -114,10 +114,14 @@ describe('a review by document id and upload', () => {
     const other = await server.register('una.vez@correo.cl');
     const [documentId = 0] = documentIds(other.id);
     await upload(other, documentId);
-    expect(review('una.vez@correo.cl', { approve: [], reject: [documentId] }).ok).toBe(true);
+    expect((await review('una.vez@correo.cl', { approve: [], reject: [documentId] })).ok).toBe(
+      true,
+    );
     // Rejected, then one new picture: what the operator looks at next is that one.
     const fresh = await upload(other, documentId);
-    expect(review('una.vez@correo.cl', { approve: [documentId], reject: [] }).ok).toBe(true);
+    expect((await review('una.vez@correo.cl', { approve: [documentId], reject: [] })).ok).toBe(
+      true,
+    );
     expect(documentOf(documentId)).toEqual({ status: 2, file_name: fresh });
   });
 
@@ -128,7 +132,7 @@ describe('a review by document id and upload', () => {
     await upload(other, twice);
     await upload(other, twice);
     const before = server.snapshot();
-    const result = review('todas@correo.cl', { approve: 'all', reject: [] });
+    const result = await review('todas@correo.cl', { approve: 'all', reject: [] });
     expect(result).toEqual({
       ok: false,
       error: expect.stringContaining(`Document ${twice} `),
@@ -142,7 +146,7 @@ describe('a review by document id and upload', () => {
     const [first = 0, second = 0] = documentIds(other.id);
     const current = await upload(other, first);
     const elsewhere = await upload(other, second);
-    const result = review('nombrada@correo.cl', {
+    const result = await review('nombrada@correo.cl', {
       approve: [first],
       reject: [],
       uploads: [current, elsewhere],

@@ -1,6 +1,6 @@
 // The operator's side of the documents, which the app never does: approving and
 // rejecting uploads, by hand or (for demos) by age.
-import type { DB } from './db';
+import type { DocumentRepository, ReviewDecision, ReviewedDocument } from './storage/types';
 import type { Clock } from './throttle';
 import { UPLOAD_NAME } from './uploads';
 import { normaliseEmail } from './validate';
@@ -8,28 +8,21 @@ import { normaliseEmail } from './validate';
 export const DEFAULT_REJECT_NOTE = 'El documento fue rechazado. Sube una nueva imagen legible.';
 
 export class AutoApprover {
-  private readonly approve;
-
   /**
    * Approves uploads made after `startedAt` once they are `seconds` old. Run before
    * anything that reads document statuses, so every answer sees the same state.
    */
   constructor(
-    db: DB,
+    private readonly documents: DocumentRepository,
     private readonly startedAt: number,
     private readonly seconds: number,
     private readonly now: Clock = Date.now,
-  ) {
-    this.approve = db.prepare<[number, number, number]>(
-      'UPDATE driver_documents SET status = 2, reviewed_at = ?, note = NULL, uploads_since_review = 0 ' +
-        'WHERE status = 1 AND uploaded_at >= ? AND uploaded_at <= ?',
-    );
-  }
+  ) {}
 
-  run(): void {
+  async run(): Promise<void> {
     if (this.seconds <= 0) return;
     const now = this.now();
-    this.approve.run(now, this.startedAt, now - this.seconds * 1000);
+    await this.documents.approveUploaded(now, this.startedAt, now - this.seconds * 1000);
   }
 }
 
@@ -45,16 +38,7 @@ export interface ReviewRequest {
   uploads?: string[];
 }
 
-/** A document as the operator sees it: its status and its current upload. */
-export interface ReviewedDocument {
-  id: number;
-  name: string;
-  status: number | null;
-  note: string | null;
-  file_name: string | null;
-  uploaded_at: number | null;
-  uploads_since_review: number;
-}
+export type { ReviewedDocument } from './storage/types';
 
 export type ReviewResult =
   { ok: true; documents: ReviewedDocument[] } | { ok: false; error: string };
@@ -71,11 +55,6 @@ export function parseUploadList(text: string): string[] | undefined {
   const names = text.split(',').map((part) => part.trim());
   return names.every((name) => UPLOAD_NAME.test(name)) ? names : undefined;
 }
-
-const REVIEWED_SELECT = `
-  SELECT d.id, t.name, d.status, d.note, d.file_name, d.uploaded_at, d.uploads_since_review
-  FROM driver_documents d JOIN document_types t ON t.id = d.type_id
-  WHERE d.driver_id = ? ORDER BY t.sort, d.id`;
 
 /** Why the documents named may not be reviewed as asked, or undefined when they may. */
 function refusalOf(
@@ -120,47 +99,54 @@ function refusalOf(
  * Approves and rejects as asked, or changes nothing at all and says why. The check and the
  * change are one write transaction, so an upload arriving meanwhile waits for it or comes after.
  */
-export function reviewDocuments(db: DB, request: ReviewRequest, now = Date.now()): ReviewResult {
-  const driver = db
-    .prepare<[string], { id: number }>(
-      'SELECT id FROM drivers WHERE email = ? AND deleted_at IS NULL',
-    )
-    .get(normaliseEmail(request.email));
-  if (!driver) return { ok: false, error: `No driver with the e-mail ${request.email}.` };
-  const listed = db.prepare<[number], ReviewedDocument>(REVIEWED_SELECT);
-  const setStatus = db.prepare<[number, string | null, number, number, number]>(
-    'UPDATE driver_documents SET status = ?, note = ?, reviewed_at = ?, uploads_since_review = 0 ' +
-      'WHERE id = ? AND driver_id = ?',
-  );
+export async function reviewDocuments(
+  documents: DocumentRepository,
+  request: ReviewRequest,
+  now = Date.now(),
+): Promise<ReviewResult> {
+  const driverId = await documents.driverIdByEmail(normaliseEmail(request.email));
+  if (driverId === undefined)
+    return { ok: false, error: `No driver with the e-mail ${request.email}.` };
+  return documents.review(driverId, now, (listed) => decideReview(request, listed));
+}
 
-  const review = db.transaction((): ReviewResult => {
-    const documents = listed.all(driver.id);
-    const byId = new Map(documents.map((doc) => [doc.id, doc]));
-    const approveIds =
-      request.approve === 'all'
-        ? documents.filter((doc) => doc.status === 1).map((doc) => doc.id)
-        : request.approve;
-    const named: ReviewedDocument[] = [];
-    for (const id of [...approveIds, ...request.reject]) {
-      const doc = byId.get(id);
-      if (!doc) return { ok: false, error: `Document ${id} does not belong to ${request.email}.` };
-      named.push(doc);
-    }
-    const overlap = request.reject.filter((id) => approveIds.includes(id));
-    if (overlap.length > 0)
-      return {
-        ok: false,
-        error: `Document ${overlap.join(', ')} cannot be approved and rejected.`,
-      };
-    const refusal = refusalOf(request, named, request.email);
-    if (refusal !== undefined) return { ok: false, error: `${refusal}\nNothing was changed.` };
-
-    // With rejections in the same command the note is theirs: an approved card would show it.
-    const approvalNote = request.reject.length === 0 ? (request.note ?? null) : null;
-    for (const id of approveIds) setStatus.run(2, approvalNote, now, id, driver.id);
-    for (const id of request.reject)
-      setStatus.run(3, request.note || DEFAULT_REJECT_NOTE, now, id, driver.id);
-    return { ok: true, documents: listed.all(driver.id) };
+function decideReview(
+  request: ReviewRequest,
+  documents: ReviewedDocument[],
+): ReviewDecision<ReviewResult> {
+  const refused = (error: string): ReviewDecision<ReviewResult> => ({
+    ok: false,
+    result: { ok: false, error },
   });
-  return review.immediate();
+  const byId = new Map(documents.map((doc) => [doc.id, doc]));
+  const approveIds =
+    request.approve === 'all'
+      ? documents.filter((doc) => doc.status === 1).map((doc) => doc.id)
+      : request.approve;
+  const named: ReviewedDocument[] = [];
+  for (const id of [...approveIds, ...request.reject]) {
+    const doc = byId.get(id);
+    if (!doc) return refused(`Document ${id} does not belong to ${request.email}.`);
+    named.push(doc);
+  }
+  const overlap = request.reject.filter((id) => approveIds.includes(id));
+  if (overlap.length > 0)
+    return refused(`Document ${overlap.join(', ')} cannot be approved and rejected.`);
+  const refusal = refusalOf(request, named, request.email);
+  if (refusal !== undefined) return refused(`${refusal}\nNothing was changed.`);
+
+  // With rejections in the same command the note is theirs: an approved card would show it.
+  const approvalNote = request.reject.length === 0 ? (request.note ?? null) : null;
+  return {
+    ok: true,
+    changes: [
+      ...approveIds.map((id) => ({ id, status: 2 as const, note: approvalNote })),
+      ...request.reject.map((id) => ({
+        id,
+        status: 3 as const,
+        note: request.note || DEFAULT_REJECT_NOTE,
+      })),
+    ],
+    result: (after) => ({ ok: true, documents: after }),
+  };
 }

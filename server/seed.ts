@@ -1,7 +1,7 @@
 // Demo data: customers, published requests around Santiago and four drivers that
 // show every state of the app. Written once, into an empty database only.
 import type { ServerConfig } from './config';
-import type { DB } from './db';
+import type { DemoWriter, Store } from './storage/types';
 import { haversineMetres } from './directions/route';
 import { hashPasswordSync } from './passwords';
 import { localDateTime } from './records';
@@ -105,272 +105,245 @@ interface OrderSeed {
   driver?: number;
 }
 
-export function seedDemo(db: DB, config: ServerConfig, now: number): void {
+export function seedDemo(store: Store, config: ServerConfig, now: number): Promise<void> {
+  return store.seed((writer) => writeDemo(writer, config, now));
+}
+
+async function writeDemo(writer: DemoWriter, config: ServerConfig, now: number): Promise<void> {
   const passwordHash = hashPasswordSync(config.demoPassword);
   const day = 24 * 3600 * 1000;
-
-  db.transaction(() => {
-    const customer = db.prepare<[string, string, string, number, number]>(
-      'INSERT INTO customers (name, avatar, cell_phone, score, past_orders) VALUES (?, ?, ?, ?, ?)',
-    );
-    const customerIds = CUSTOMERS.map((c, i) =>
-      Number(customer.run(c.name, avatarName(i), c.phone, c.score, c.past).lastInsertRowid),
-    );
-
-    const driver = db.prepare<[string, string, string, string, string, string | null, number]>(
-      'INSERT INTO drivers (name, last_name, email, cell_phone, password_hash, avatar, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)',
-    );
-    const addDriver = (
-      name: string,
-      lastName: string,
-      email: string,
-      phone: string,
-      avatar: string | null,
-    ): number =>
-      Number(
-        driver.run(name, lastName, email, phone, passwordHash, avatar, now - 30 * day)
-          .lastInsertRowid,
-      );
-    const approvedId = addDriver(
-      'Camila',
-      'Rojas Pérez',
-      DEMO_DRIVERS.approved,
-      '991234567',
-      avatarName(6),
-    );
-    const secondId = addDriver(
-      'Diego',
-      'Fernández Soto',
-      DEMO_DRIVERS.second,
-      '992345678',
-      avatarName(7),
-    );
-    const freshId = addDriver('Tomás', 'Vidal', DEMO_DRIVERS.fresh, '993456789', null);
-    const reviewId = addDriver(
-      'Valentina',
-      'Muñoz Lagos',
-      DEMO_DRIVERS.review,
-      '994567890',
-      avatarName(8),
+  const customerIds: number[] = [];
+  for (const [i, c] of CUSTOMERS.entries())
+    customerIds.push(
+      await writer.customer({
+        name: c.name,
+        avatar: avatarName(i),
+        cellPhone: c.phone,
+        score: c.score,
+        pastOrders: c.past,
+      }),
     );
 
-    const types = db
-      .prepare<[], { id: number; slug: string }>(
-        'SELECT id, slug FROM document_types WHERE required = 1 ORDER BY sort',
-      )
-      .all();
-    const doc = db.prepare<
-      [
-        number,
-        number,
-        number | null,
-        string | null,
-        string | null,
-        string | null,
-        number | null,
-        number | null,
-        number,
-      ]
-    >(
-      'INSERT INTO driver_documents (driver_id, type_id, status, note, date_expiration, file_name, uploaded_at, reviewed_at, uploads_since_review) ' +
-        'VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)',
-    );
-    const addDocuments = (
-      driverId: number,
-      statuses: (number | null)[],
-      notes: Record<number, string> = {},
-    ): void => {
-      types.forEach((type, index) => {
-        const status = statuses[index] ?? null;
-        const file =
-          status === null
-            ? null
-            : storePictureSync(config.dataDir, { kind: 'png', bytes: samplePhoto(index) });
-        const expiry =
-          type.slug === 'licencia'
-            ? '15-08-2029'
-            : type.slug === 'circulacion'
-              ? '31-03-2027'
-              : null;
-        doc.run(
-          driverId,
-          type.id,
-          status,
-          notes[index] ?? null,
-          expiry,
-          file,
-          status === null ? null : now - 3 * day,
-          status === 2 || status === 3 ? now - 2 * day : null,
-          status === 1 ? 1 : 0,
-        );
-      });
-    };
-    const all = types.map(() => 2);
-    addDocuments(approvedId, all);
-    addDocuments(secondId, all);
-    addDocuments(
-      freshId,
-      types.map(() => null),
-    );
-    addDocuments(reviewId, [3, 1, 2, 1, 2], {
-      0: 'La foto está borrosa y no se lee la fecha de control. Sube una nueva imagen.',
+  const addDriver = (
+    name: string,
+    lastName: string,
+    email: string,
+    cellPhone: string,
+    avatar: string | null,
+  ): Promise<number> =>
+    writer.driver({
+      name,
+      lastName,
+      email,
+      cellPhone,
+      passwordHash,
+      avatar,
+      createdAt: now - 30 * day,
     });
+  const approvedId = await addDriver(
+    'Camila',
+    'Rojas Pérez',
+    DEMO_DRIVERS.approved,
+    '991234567',
+    avatarName(6),
+  );
+  const secondId = await addDriver(
+    'Diego',
+    'Fernández Soto',
+    DEMO_DRIVERS.second,
+    '992345678',
+    avatarName(7),
+  );
+  const freshId = await addDriver('Tomás', 'Vidal', DEMO_DRIVERS.fresh, '993456789', null);
+  const reviewId = await addDriver(
+    'Valentina',
+    'Muñoz Lagos',
+    DEMO_DRIVERS.review,
+    '994567890',
+    avatarName(8),
+  );
 
-    const order = db.prepare(
-      `INSERT INTO orders (customer_id, driver_id, status_id, price, distance, vehicle_type, require_help,
-         payment_type, payment_text, payment_status_id, cargo_content, note, start_point_datetime,
-         start_point_address, start_point_latitude, start_point_longitude,
-         end_point_address, end_point_latitude, end_point_longitude, created_at, taken_at, updated_at)
-       VALUES (@customer, @driver, @status, @price, @distance, @vehicle, @help, @paymentType, @paymentText, @paymentStatus,
-         @cargo, @note, @pickup, @fromAddress, @fromLat, @fromLng, @toAddress, @toLat, @toLng, @created, @taken, @created)`,
-    );
-    const statusChange = db.prepare<[number, number, number]>(
-      'INSERT INTO order_status_changes (order_id, status_id, changed_at) VALUES (?, ?, ?)',
-    );
-    // A trip under way or finished went through the workflow's steps, a quarter of an hour apart.
-    const addHistory = (orderId: number, status: number, taken: number): void => {
-      const steps = [5, 6, 7, 8, 9].filter((step) => step <= status);
-      steps.forEach((step, at) =>
-        statusChange.run(orderId, step, taken + (at + 1) * 15 * 60 * 1000),
-      );
-    };
-    const addOrder = (seed: OrderSeed, index: number): void => {
-      const from = PLACES[seed.from % PLACES.length] as Place;
-      const to = PLACES[seed.to % PLACES.length] as Place;
-      const distance = roadMetres(from, to);
-      const created = now - seed.age * 60 * 1000;
-      const taken = seed.driver === undefined ? null : created + 20 * 60 * 1000;
-      const added = order.run({
-        customer: customerIds[seed.customer % customerIds.length],
-        driver: seed.driver ?? null,
-        status: seed.status,
-        price: Math.round((9000 + distance * 0.85) / 500) * 500,
-        distance,
-        vehicle: VEHICLES[index % VEHICLES.length],
-        help: index % 3 === 0 ? 'Sí, un ayudante' : 'No',
-        paymentType: seed.payment,
-        paymentText: PAYMENT_TEXT[seed.payment],
-        paymentStatus: seed.payment === 0 ? (seed.paid ? 4 : 1) : null,
-        cargo: CARGO[index % CARGO.length],
-        note: seed.note ? NOTES[index % NOTES.length] : null,
-        pickup:
-          seed.pickupInHours === undefined
-            ? null
-            : localDateTime(now + seed.pickupInHours * 3600 * 1000),
-        fromAddress: from.address,
-        fromLat: from.lat,
-        fromLng: from.lng,
-        toAddress: to.address,
-        toLat: to.lat,
-        toLng: to.lng,
-        created,
-        taken,
+  const types = await writer.documentTypes();
+  const addDocuments = async (
+    driverId: number,
+    statuses: (number | null)[],
+    notes: Record<number, string> = {},
+  ): Promise<void> => {
+    for (const [index, type] of types.entries()) {
+      const status = statuses[index] ?? null;
+      const file =
+        status === null
+          ? null
+          : storePictureSync(config.dataDir, { kind: 'png', bytes: samplePhoto(index) });
+      const expiry =
+        type.slug === 'licencia' ? '15-08-2029' : type.slug === 'circulacion' ? '31-03-2027' : null;
+      await writer.document({
+        driverId,
+        typeId: type.id,
+        status,
+        note: notes[index] ?? null,
+        dateExpiration: expiry,
+        fileName: file,
+        uploadedAt: status === null ? null : now - 3 * day,
+        reviewedAt: status === 2 || status === 3 ? now - 2 * day : null,
+        uploadsSinceReview: status === 1 ? 1 : 0,
       });
-      if (taken !== null && seed.status >= 5 && seed.status <= 9)
-        addHistory(Number(added.lastInsertRowid), seed.status, taken);
-    };
+    }
+  };
+  const all = types.map(() => 2);
+  await addDocuments(approvedId, all);
+  await addDocuments(secondId, all);
+  await addDocuments(
+    freshId,
+    types.map(() => null),
+  );
+  await addDocuments(reviewId, [3, 1, 2, 1, 2], {
+    0: 'La foto está borrosa y no se lee la fecha de control. Sube una nueva imagen.',
+  });
 
-    const publishedSeeds: OrderSeed[] = [
-      { from: 0, to: 3, customer: 0, status: 1, payment: 1, age: 12, note: true, pickupInHours: 3 },
-      { from: 1, to: 5, customer: 1, status: 1, payment: 0, paid: true, age: 35, pickupInHours: 5 },
-      { from: 2, to: 9, customer: 2, status: 1, payment: 0, age: 58, note: true },
-      { from: 4, to: 6, customer: 3, status: 1, payment: 1, age: 80, pickupInHours: 26 },
-      {
-        from: 7,
-        to: 15,
-        customer: 4,
-        status: 1,
-        payment: 1,
-        age: 110,
-        note: true,
-        pickupInHours: 2,
-      },
-      { from: 8, to: 11, customer: 5, status: 1, payment: 0, paid: true, age: 150 },
-      { from: 10, to: 2, customer: 0, status: 1, payment: 1, age: 190, pickupInHours: 30 },
-      { from: 12, to: 17, customer: 1, status: 1, payment: 0, age: 240, pickupInHours: 8 },
-      {
-        from: 13,
-        to: 4,
-        customer: 2,
-        status: 1,
-        payment: 1,
-        age: 300,
-        note: true,
-        pickupInHours: 4,
-      },
-      { from: 14, to: 21, customer: 3, status: 1, payment: 1, age: 360 },
-      {
-        from: 16,
-        to: 19,
-        customer: 4,
-        status: 1,
-        payment: 0,
-        paid: true,
-        age: 420,
-        pickupInHours: 50,
-      },
-      { from: 18, to: 5, customer: 5, status: 1, payment: 1, age: 500, note: true },
-      { from: 19, to: 1, customer: 0, status: 1, payment: 1, age: 610, pickupInHours: 6 },
-      { from: 20, to: 7, customer: 1, status: 1, payment: 0, age: 720, pickupInHours: 28 },
-      {
-        from: 21,
-        to: 16,
-        customer: 2,
-        status: 1,
-        payment: 1,
-        age: 840,
-        note: true,
-        pickupInHours: 9,
-      },
-    ];
-    const tripSeeds: OrderSeed[] = [
-      {
-        from: 19,
-        to: 4,
-        customer: 3,
-        status: 2,
-        payment: 1,
-        age: 20,
-        note: true,
-        pickupInHours: 1,
-        driver: approvedId,
-      },
-      {
-        from: 2,
-        to: 13,
-        customer: 4,
-        status: 2,
-        payment: 0,
-        age: 200,
-        pickupInHours: 4,
-        driver: approvedId,
-      },
-      {
-        from: 0,
-        to: 9,
-        customer: 5,
-        status: 5,
-        payment: 1,
-        age: 1500,
-        note: true,
-        pickupInHours: -1,
-        driver: approvedId,
-      },
-      {
-        from: 11,
-        to: 1,
-        customer: 0,
-        status: 9,
-        payment: 0,
-        paid: true,
-        age: 3 * 1440,
-        driver: approvedId,
-      },
-      { from: 17, to: 12, customer: 1, status: 3, payment: 1, age: 5 * 1440, driver: approvedId },
-    ];
-    // Oldest first, so ids grow with the creation time as they would in real use.
-    const seeds = [...publishedSeeds, ...tripSeeds].map((seed, index) => ({ seed, index }));
-    seeds.sort((a, b) => b.seed.age - a.seed.age);
-    for (const { seed, index } of seeds) addOrder(seed, index);
-  })();
+  // A trip under way or finished went through the workflow's steps, a quarter of an hour apart.
+  const addHistory = async (orderId: number, status: number, taken: number): Promise<void> => {
+    const steps = [5, 6, 7, 8, 9].filter((step) => step <= status);
+    for (const [at, step] of steps.entries())
+      await writer.statusChange(orderId, step, taken + (at + 1) * 15 * 60 * 1000);
+  };
+  const addOrder = async (seed: OrderSeed, index: number): Promise<void> => {
+    const from = PLACES[seed.from % PLACES.length] as Place;
+    const to = PLACES[seed.to % PLACES.length] as Place;
+    const distance = roadMetres(from, to);
+    const created = now - seed.age * 60 * 1000;
+    const taken = seed.driver === undefined ? null : created + 20 * 60 * 1000;
+    const added = await writer.order({
+      customer_id: customerIds[seed.customer % customerIds.length] as number,
+      driver_id: seed.driver ?? null,
+      status_id: seed.status,
+      price: Math.round((9000 + distance * 0.85) / 500) * 500,
+      distance,
+      vehicle_type: VEHICLES[index % VEHICLES.length] as string,
+      require_help: index % 3 === 0 ? 'Sí, un ayudante' : 'No',
+      payment_type: seed.payment,
+      payment_text: PAYMENT_TEXT[seed.payment] as string,
+      payment_status_id: seed.payment === 0 ? (seed.paid ? 4 : 1) : null,
+      cargo_content: CARGO[index % CARGO.length] as string,
+      note: seed.note ? (NOTES[index % NOTES.length] as string) : null,
+      start_point_datetime:
+        seed.pickupInHours === undefined
+          ? null
+          : localDateTime(now + seed.pickupInHours * 3600 * 1000),
+      start_point_address: from.address,
+      start_point_latitude: from.lat,
+      start_point_longitude: from.lng,
+      end_point_address: to.address,
+      end_point_latitude: to.lat,
+      end_point_longitude: to.lng,
+      created_at: created,
+      taken_at: taken,
+      updated_at: created,
+    });
+    if (taken !== null && seed.status >= 5 && seed.status <= 9)
+      await addHistory(added, seed.status, taken);
+  };
+
+  const publishedSeeds: OrderSeed[] = [
+    { from: 0, to: 3, customer: 0, status: 1, payment: 1, age: 12, note: true, pickupInHours: 3 },
+    { from: 1, to: 5, customer: 1, status: 1, payment: 0, paid: true, age: 35, pickupInHours: 5 },
+    { from: 2, to: 9, customer: 2, status: 1, payment: 0, age: 58, note: true },
+    { from: 4, to: 6, customer: 3, status: 1, payment: 1, age: 80, pickupInHours: 26 },
+    {
+      from: 7,
+      to: 15,
+      customer: 4,
+      status: 1,
+      payment: 1,
+      age: 110,
+      note: true,
+      pickupInHours: 2,
+    },
+    { from: 8, to: 11, customer: 5, status: 1, payment: 0, paid: true, age: 150 },
+    { from: 10, to: 2, customer: 0, status: 1, payment: 1, age: 190, pickupInHours: 30 },
+    { from: 12, to: 17, customer: 1, status: 1, payment: 0, age: 240, pickupInHours: 8 },
+    {
+      from: 13,
+      to: 4,
+      customer: 2,
+      status: 1,
+      payment: 1,
+      age: 300,
+      note: true,
+      pickupInHours: 4,
+    },
+    { from: 14, to: 21, customer: 3, status: 1, payment: 1, age: 360 },
+    {
+      from: 16,
+      to: 19,
+      customer: 4,
+      status: 1,
+      payment: 0,
+      paid: true,
+      age: 420,
+      pickupInHours: 50,
+    },
+    { from: 18, to: 5, customer: 5, status: 1, payment: 1, age: 500, note: true },
+    { from: 19, to: 1, customer: 0, status: 1, payment: 1, age: 610, pickupInHours: 6 },
+    { from: 20, to: 7, customer: 1, status: 1, payment: 0, age: 720, pickupInHours: 28 },
+    {
+      from: 21,
+      to: 16,
+      customer: 2,
+      status: 1,
+      payment: 1,
+      age: 840,
+      note: true,
+      pickupInHours: 9,
+    },
+  ];
+  const tripSeeds: OrderSeed[] = [
+    {
+      from: 19,
+      to: 4,
+      customer: 3,
+      status: 2,
+      payment: 1,
+      age: 20,
+      note: true,
+      pickupInHours: 1,
+      driver: approvedId,
+    },
+    {
+      from: 2,
+      to: 13,
+      customer: 4,
+      status: 2,
+      payment: 0,
+      age: 200,
+      pickupInHours: 4,
+      driver: approvedId,
+    },
+    {
+      from: 0,
+      to: 9,
+      customer: 5,
+      status: 5,
+      payment: 1,
+      age: 1500,
+      note: true,
+      pickupInHours: -1,
+      driver: approvedId,
+    },
+    {
+      from: 11,
+      to: 1,
+      customer: 0,
+      status: 9,
+      payment: 0,
+      paid: true,
+      age: 3 * 1440,
+      driver: approvedId,
+    },
+    { from: 17, to: 12, customer: 1, status: 3, payment: 1, age: 5 * 1440, driver: approvedId },
+  ];
+  // Oldest first, so ids grow with the creation time as they would in real use.
+  const seeds = [...publishedSeeds, ...tripSeeds].map((seed, index) => ({ seed, index }));
+  seeds.sort((a, b) => b.seed.age - a.seed.age);
+  for (const { seed, index } of seeds) await addOrder(seed, index);
 }

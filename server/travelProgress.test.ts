@@ -6,7 +6,7 @@ import path from 'node:path';
 
 import Database from 'better-sqlite3';
 
-import { migrate } from './db';
+import { migrate } from './storage/sqlite/schema';
 import { ORDER_TEXT } from './routes/orders';
 import {
   FIX_CLOCK_SKEW_MS,

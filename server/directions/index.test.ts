@@ -3,7 +3,7 @@ import Fastify, { type FastifyInstance } from 'fastify';
 
 import { decode } from '../polyline';
 import { haversineMetres, pathLengthMetres } from './route';
-import directions, { parseOrigin } from './index';
+import directions, { parseOrigin, type AddressRow } from './index';
 
 const KEY = 'AIzaTestKey0123456789abcdefghijklmnopqr';
 
@@ -32,6 +32,14 @@ let app: FastifyInstance;
 let db: Database.Database;
 let base: string;
 
+function rows(): AddressRow[] {
+  return db
+    .prepare<[], AddressRow>(
+      'SELECT start_point_address, start_point_latitude, start_point_longitude, end_point_address, end_point_latitude, end_point_longitude FROM orders',
+    )
+    .all();
+}
+
 beforeAll(async () => {
   db = new Database(':memory:');
   db.exec(`CREATE TABLE orders (
@@ -43,7 +51,7 @@ beforeAll(async () => {
   );
   for (const row of orders) insert.run(...row);
   app = Fastify();
-  await app.register(directions, { key: KEY, db });
+  await app.register(directions, { key: KEY, orders: { addresses: async () => rows() } });
   base = await app.listen({ host: '127.0.0.1', port: 0 });
 });
 
@@ -86,7 +94,7 @@ describe('directions', () => {
 
   it('denies everything when the server has no key', async () => {
     const keyless = Fastify();
-    await keyless.register(directions, { key: '', db });
+    await keyless.register(directions, { key: '', orders: { addresses: async () => rows() } });
     const at = await keyless.listen({ host: '127.0.0.1', port: 0 });
     try {
       const { body } = await ask(

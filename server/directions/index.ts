@@ -1,9 +1,8 @@
 // The directions answer the app's trip-progress screen reads, in the layout of
 // the public directions web service, for the pick-up and delivery addresses this
-// server knows. Register at the root prefix: app.register(directions, { key, db }).
+// server knows. Register at the root prefix: app.register(directions, { key, orders }).
 import { createHash, timingSafeEqual } from 'node:crypto';
 
-import type { Database } from 'better-sqlite3';
 import type { FastifyInstance, FastifyReply } from 'fastify';
 
 import { encode, type LatLng } from '../polyline';
@@ -19,7 +18,8 @@ import {
 export interface DirectionsOptions {
   /** The installation's directions key; an empty key refuses every request. */
   key: string;
-  db: Database;
+  /** Where the known addresses come from: the orders of the store. */
+  orders: { addresses(): Promise<AddressRow[]> };
 }
 
 export const DIRECTIONS_PATH = '/maps/api/directions/json';
@@ -29,7 +29,7 @@ interface KnownPlace {
   location: LatLng;
 }
 
-interface AddressRow {
+export interface AddressRow {
   start_point_address: unknown;
   start_point_latitude: unknown;
   start_point_longitude: unknown;
@@ -37,10 +37,6 @@ interface AddressRow {
   end_point_latitude: unknown;
   end_point_longitude: unknown;
 }
-
-const ADDRESS_SQL =
-  'SELECT start_point_address, start_point_latitude, start_point_longitude, ' +
-  'end_point_address, end_point_latitude, end_point_longitude FROM orders';
 
 // A known point this close to the origin lends it its address.
 const START_ADDRESS_RADIUS_M = 50;
@@ -178,8 +174,7 @@ export default async function directions(
   app: FastifyInstance,
   options: DirectionsOptions,
 ): Promise<void> {
-  const { key, db } = options;
-  const addresses = db.prepare<[], AddressRow>(ADDRESS_SQL);
+  const { key, orders } = options;
 
   app.get(DIRECTIONS_PATH, async (request, reply) => {
     reply.header('Cache-Control', 'no-store');
@@ -215,7 +210,7 @@ export default async function directions(
     const wanted = normaliseAddress(destination);
     let target: KnownPlace | undefined;
     let nearest: { place: KnownPlace; metres: number } | undefined;
-    for (const row of addresses.iterate()) {
+    for (const row of await orders.addresses()) {
       for (const place of placesOf(row)) {
         if (!target && normaliseAddress(place.address) === wanted) target = place;
         const metres = pathLengthMetres([origin, place.location]);

@@ -52,21 +52,13 @@ export const PASSWORD_NOTICE_SUBJECT = 'Tu contraseña fue cambiada';
 
 const MAX_PASSWORD_INPUT = 1024;
 
-interface LoginRow {
-  id: number;
-  password_hash: string | null;
-}
-
 function text(value: unknown): string | undefined {
   return typeof value === 'string' ? value : undefined;
 }
 
 export function accountRoutes(app: FastifyInstance, context: Context): void {
-  const { db, sessions, guards } = context;
-
-  const findLogin = db.prepare<[string], LoginRow>(
-    'SELECT id, password_hash FROM drivers WHERE email = ? AND deleted_at IS NULL',
-  );
+  const { sessions, guards } = context;
+  const { drivers, outbox, contact } = context.store;
 
   app.get('/login/:email/:password', { config: { shape: 'signIn' } }, async (request, reply) => {
     const params = isFields(request.params) ? request.params : {};
@@ -78,35 +70,27 @@ export function accountRoutes(app: FastifyInstance, context: Context): void {
     const busy = hashesBusy(context, reply, 'signIn');
     if (busy) return busy;
     const client = clientOf(request);
-    const wait = guards.signIn.begin(email, client);
+    const wait = await guards.signIn.begin(email, client);
     if (wait > 0) return tooMany(reply, 'signIn', wait, ACCOUNT_TEXT.tooManyFailures);
-    let row: LoginRow | undefined;
+    let row: { id: number; password_hash: string | null } | undefined;
     let ok = false;
     try {
       if (email.length <= MAX_EMAIL_LENGTH && password.length <= MAX_PASSWORD_INPUT) {
-        row = findLogin.get(email);
+        row = await drivers.findLogin(email);
         const stored = row?.password_hash ?? null;
         // Run for an unknown e-mail too: both answers take the same time.
         ok = (await guards.hashes.run(() => verifyPassword(password, stored))) && row !== undefined;
       }
     } finally {
-      guards.signIn.settle(email, client, ok);
+      await guards.signIn.settle(email, client, ok);
     }
     if (!row || !ok) return refuse(reply, 'signIn', 401, ACCOUNT_TEXT.wrongCredentials);
-    return { user_id: row.id, cookie: sessions.create(row.id) };
+    return { user_id: row.id, cookie: await sessions.create(row.id) };
   });
-
-  const emailTaken = db.prepare<[string], { id: number }>('SELECT id FROM drivers WHERE email = ?');
-  const insertDriver = db.prepare<[string, string, string, string, string, number]>(
-    'INSERT INTO drivers (name, last_name, email, cell_phone, password_hash, created_at) VALUES (?, ?, ?, ?, ?, ?)',
-  );
-  const insertDocuments = db.prepare<[number]>(
-    'INSERT INTO driver_documents (driver_id, type_id) SELECT ?, id FROM document_types WHERE required = 1 ORDER BY sort',
-  );
 
   app.post('/driver/register', { config: { shape: 'signIn' } }, async (request, reply) => {
     // Every attempt counts, whatever its outcome: each one that passes costs a password hash.
-    const wait = guards.registrations.hit(clientOf(request));
+    const wait = await guards.registrations.hit(clientOf(request));
     if (wait > 0) return tooMany(reply, 'signIn', wait, ACCOUNT_TEXT.tooManyRegistrations);
     const body = bodyOf(request);
     if (!body) return refuse(reply, 'signIn', 400, ACCOUNT_TEXT.completeForm);
@@ -124,77 +108,55 @@ export function accountRoutes(app: FastifyInstance, context: Context): void {
     if (!isPassword(password)) return refuse(reply, 'signIn', 400, ACCOUNT_TEXT.passwordRule);
     if (!isPersonName(name)) return refuse(reply, 'signIn', 400, ACCOUNT_TEXT.invalidName);
     if (!isPersonName(lastName)) return refuse(reply, 'signIn', 400, ACCOUNT_TEXT.invalidLastName);
-    if (emailTaken.get(email)) return refuse(reply, 'signIn', 409, ACCOUNT_TEXT.emailTaken);
+    if (await drivers.emailTaken(email))
+      return refuse(reply, 'signIn', 409, ACCOUNT_TEXT.emailTaken);
 
     const busy = hashesBusy(context, reply, 'signIn');
     if (busy) return busy;
     const hash = await guards.hashes.run(() => hashPassword(password));
-    let created: { id: number; cookie: string };
-    try {
-      created = db.transaction(() => {
-        const id = Number(
-          insertDriver.run(name, lastName, email, cellPhone, hash, context.now()).lastInsertRowid,
-        );
-        insertDocuments.run(id);
-        return { id, cookie: sessions.create(id) };
-      })();
-    } catch (err) {
-      // Two registrations of one address at once: the second meets the unique index.
-      if (err instanceof Error && 'code' in err && err.code === 'SQLITE_CONSTRAINT_UNIQUE') {
-        return refuse(reply, 'signIn', 409, ACCOUNT_TEXT.emailTaken);
-      }
-      throw err;
-    }
-    return { user_id: created.id, cookie: created.cookie };
+    const { cookie, session } = sessions.issue();
+    const created = await drivers.register(
+      { name, lastName, email, cellPhone, passwordHash: hash, createdAt: context.now() },
+      session,
+    );
+    // Two registrations of one address at once: the second meets the unique index.
+    if (created === 'taken') return refuse(reply, 'signIn', 409, ACCOUNT_TEXT.emailTaken);
+    return { user_id: created.id, cookie };
   });
 
-  const insertOutbox = db.prepare<[string, string, number, string, string, number]>(
-    'INSERT INTO outbox (kind, recipient, driver_id, subject, body, created_at) VALUES (?, ?, ?, ?, ?, ?)',
-  );
-  const findByEmail = db.prepare<[string], { id: number; name: string }>(
-    'SELECT id, name FROM drivers WHERE email = ? AND deleted_at IS NULL',
-  );
-  const recentRecovery = db.prepare<[string, number], { id: number }>(
-    "SELECT id FROM outbox WHERE kind = 'password_reset' AND recipient = ? AND created_at > ? LIMIT 1",
-  );
-
   app.get('/recovery-password/:email', { config: { shape: 'action' } }, async (request, reply) => {
-    const wait = guards.recovery.hit(clientOf(request));
+    const wait = await guards.recovery.hit(clientOf(request));
     if (wait > 0) return tooMany(reply, 'action', wait, TEXT.tooManyRequests);
     const params = isFields(request.params) ? request.params : {};
     const email = normaliseEmail(params.email);
     if (!isEmailAddress(email)) return refuse(reply, 'action', 400, ACCOUNT_TEXT.invalidEmail);
-    const driver = findByEmail.get(email);
+    const driver = await drivers.findByEmail(email);
     const now = context.now();
     // One message per address and interval; the answer does not say whether one went out.
-    if (driver && !recentRecovery.get(email, now - context.config.limits.recoveryIntervalMs)) {
-      insertOutbox.run(
-        'password_reset',
-        email,
-        driver.id,
-        'Recuperación de contraseña',
-        `Hola ${driver.name}: el ${localDateTime(now)} se pidió recuperar la contraseña de tu cuenta de Vantrel Conductor.`,
-        now,
+    if (driver) {
+      await outbox.queueUnlessRecent(
+        {
+          kind: 'password_reset',
+          recipient: email,
+          driverId: driver.id,
+          subject: 'Recuperación de contraseña',
+          body: `Hola ${driver.name}: el ${localDateTime(now)} se pidió recuperar la contraseña de tu cuenta de Vantrel Conductor.`,
+          createdAt: now,
+        },
+        now - context.config.limits.recoveryIntervalMs,
       );
     }
     // The same answer either way: nobody learns from it whether an address has an account.
     return success(ACCOUNT_TEXT.recoverySent);
   });
 
-  const setPassword = db.prepare<[string, number]>(
-    'UPDATE drivers SET password_hash = ? WHERE id = ?',
-  );
-  const findAddress = db.prepare<[number], { email: string | null }>(
-    'SELECT email FROM drivers WHERE id = ? AND deleted_at IS NULL',
-  );
-
   app.post('/user/:id/change-password', { config: { shape: 'action' } }, async (request, reply) => {
     const driverId = idParam(request, 'id');
     if (driverId === undefined) return refuse(reply, 'action', 400, TEXT.badRequest);
-    const session = requireDriver(context, request, reply, 'action', driverId);
+    const session = await requireDriver(context, request, reply, 'action', driverId);
     if (!session) return reply;
     // Each change costs a hash and queues a notice to the driver's address.
-    const wait = guards.passwordChanges.hit(String(driverId));
+    const wait = await guards.passwordChanges.hit(String(driverId));
     if (wait > 0) return tooMany(reply, 'action', wait, ACCOUNT_TEXT.tooManyPasswordChanges);
     const password = text(bodyOf(request)?.password);
     if (password === undefined || !isPassword(password))
@@ -203,24 +165,18 @@ export function accountRoutes(app: FastifyInstance, context: Context): void {
     if (busy) return busy;
     const hash = await guards.hashes.run(() => hashPassword(password));
     const now = context.now();
-    db.transaction(() => {
-      setPassword.run(hash, driverId);
-      sessions.endOthers(driverId, session.id);
-      // The change asks for no current password, so the owner hears of it at the address.
-      const address = findAddress.get(driverId)?.email;
-      if (address) {
-        insertOutbox.run(
-          'password_changed',
-          address,
-          driverId,
-          PASSWORD_NOTICE_SUBJECT,
-          `Tu contraseña fue cambiada el ${localDateTime(now)} (hora de Chile) desde la app de ` +
-            'Vantrel Conductor. Si no fuiste tú, recupera tu contraseña desde la app y escríbenos ' +
-            'desde el formulario de contacto.',
-          now,
-        );
-      }
-    })();
+    // The change asks for no current password, so the owner hears of it at the address.
+    await drivers.changePassword(driverId, hash, session.id, (address) => ({
+      kind: 'password_changed',
+      recipient: address,
+      driverId,
+      subject: PASSWORD_NOTICE_SUBJECT,
+      body:
+        `Tu contraseña fue cambiada el ${localDateTime(now)} (hora de Chile) desde la app de ` +
+        'Vantrel Conductor. Si no fuiste tú, recupera tu contraseña desde la app y escríbenos ' +
+        'desde el formulario de contacto.',
+      createdAt: now,
+    }));
     return success(ACCOUNT_TEXT.passwordChanged);
   });
 
@@ -228,30 +184,13 @@ export function accountRoutes(app: FastifyInstance, context: Context): void {
   app.post('/drivers/:id/logout', { config: { shape: 'action' } }, async (request, reply) => {
     const driverId = idParam(request, 'id');
     if (driverId === undefined) return refuse(reply, 'action', 400, TEXT.badRequest);
-    const session = sessionOf(context, request);
+    const session = await sessionOf(context, request);
     if (session) {
       if (session.driverId !== driverId) return refuse(reply, 'action', 403, TEXT.forbidden);
-      sessions.end(session.id);
+      await sessions.end(session.id);
     }
     return success(ACCOUNT_TEXT.loggedOut);
   });
-
-  const driverFiles = db.prepare<[number], { file_name: string | null }>(
-    'SELECT file_name FROM driver_documents WHERE driver_id = ? AND file_name IS NOT NULL',
-  );
-  const anonymise = db.prepare<[number, number]>(
-    "UPDATE drivers SET name = '', last_name = '', email = NULL, cell_phone = NULL, password_hash = NULL, " +
-      'avatar = NULL, deleted_at = ? WHERE id = ?',
-  );
-  const dropDocuments = db.prepare<[number]>('DELETE FROM driver_documents WHERE driver_id = ?');
-  const dropPositions = db.prepare<[number]>('DELETE FROM travel_progress WHERE driver_id = ?');
-  const unlinkMessages = db.prepare<[number]>(
-    'UPDATE contact_messages SET driver_id = NULL WHERE driver_id = ?',
-  );
-  // A request taken but not started goes back to the other drivers.
-  const republish = db.prepare<[number, number]>(
-    'UPDATE orders SET status_id = 1, driver_id = NULL, taken_at = NULL, updated_at = ? WHERE driver_id = ? AND status_id = 2',
-  );
 
   app.post(
     '/drivers/:id/account/delete',
@@ -259,28 +198,15 @@ export function accountRoutes(app: FastifyInstance, context: Context): void {
     async (request, reply) => {
       const driverId = idParam(request, 'id');
       if (driverId === undefined) return refuse(reply, 'action', 400, TEXT.badRequest);
-      if (!requireDriver(context, request, reply, 'action', driverId)) return reply;
-      const files = driverFiles.all(driverId).map((row) => row.file_name);
-      const now = context.now();
-      db.transaction(() => {
-        republish.run(now, driverId);
-        dropPositions.run(driverId);
-        dropDocuments.run(driverId);
-        unlinkMessages.run(driverId);
-        anonymise.run(now, driverId);
-        sessions.endAll(driverId);
-      })();
+      if (!(await requireDriver(context, request, reply, 'action', driverId))) return reply;
+      const files = await drivers.deleteAccount(driverId, context.now());
       await Promise.all(files.map((name) => removePicture(context.config.dataDir, name)));
       return success(ACCOUNT_TEXT.accountDeleted);
     },
   );
 
-  const insertMessage = db.prepare<[string, string, string, number | null, number]>(
-    'INSERT INTO contact_messages (fullname, email, message, driver_id, created_at) VALUES (?, ?, ?, ?, ?)',
-  );
-
   app.post('/contact/send-message', { config: { shape: 'contact' } }, async (request, reply) => {
-    const wait = guards.contact.hit(clientOf(request));
+    const wait = await guards.contact.hit(clientOf(request));
     if (wait > 0) return tooMany(reply, 'contact', wait, TEXT.tooManyRequests);
     const body = bodyOf(request);
     const fullname = text(body?.fullname)?.trim() ?? '';
@@ -295,8 +221,14 @@ export function accountRoutes(app: FastifyInstance, context: Context): void {
     ) {
       return refuse(reply, 'contact', 400, ACCOUNT_TEXT.contactInvalid);
     }
-    const session = sessionOf(context, request);
-    insertMessage.run(fullname, email, message, session?.driverId ?? null, context.now());
+    const session = await sessionOf(context, request);
+    await contact.add({
+      fullname,
+      email,
+      message,
+      driverId: session?.driverId ?? null,
+      createdAt: context.now(),
+    });
     return { message: 'sent' };
   });
 }

@@ -1,36 +1,27 @@
-// What every route needs: the database, the settings, the session store, and the
+// What every route needs: the store, the settings, the session store, and the
 // checks that decide who may ask for what.
 import type { FastifyReply, FastifyRequest } from 'fastify';
 
 import type { LiveSession, Sessions } from '../auth';
 import type { ServerConfig } from '../config';
-import type { DB } from '../db';
 import type { PictureReader } from '../pictures';
 import type { AutoApprover } from '../review';
 import { refuse, TEXT, type Shape } from '../shapes';
-import {
-  clientKey,
-  retryAfterSeconds,
-  type Clock,
-  type RateLimiter,
-  type SignInThrottle,
-  type Slots,
-  type TokenBucket,
-  type WorkQueue,
-} from '../throttle';
+import type { RateBucket, RateCounter, SignInGuard, Store } from '../storage/types';
+import { clientKey, retryAfterSeconds, type Clock, type Slots, type WorkQueue } from '../throttle';
 import { isFields, parseId, type Fields } from '../validate';
 
 /** The throttles and caps, one of each per server. */
 export interface Guards {
-  signIn: SignInThrottle;
-  registrations: RateLimiter;
-  contact: RateLimiter;
-  recovery: RateLimiter;
+  signIn: SignInGuard;
+  registrations: RateCounter;
+  contact: RateCounter;
+  recovery: RateCounter;
   uploads: Slots;
   /** Position reports per session. */
-  reports: TokenBucket;
+  reports: RateBucket;
   /** Changes of password per driver. */
-  passwordChanges: RateLimiter;
+  passwordChanges: RateCounter;
   /** The password hashes of sign-in, registration and the change of password. */
   hashes: WorkQueue;
 }
@@ -50,7 +41,7 @@ export function hashesBusy(
 }
 
 export interface Context {
-  db: DB;
+  store: Store;
   config: ServerConfig;
   sessions: Sessions;
   autoApprover: AutoApprover;
@@ -90,7 +81,10 @@ export function idParam(request: FastifyRequest, name: string): number | undefin
   return isFields(params) ? parseId(params[name]) : undefined;
 }
 
-export function sessionOf(context: Context, request: FastifyRequest): LiveSession | undefined {
+export function sessionOf(
+  context: Context,
+  request: FastifyRequest,
+): Promise<LiveSession | undefined> {
   return context.sessions.lookup(request.headers[SESSION_HEADER]);
 }
 
@@ -98,27 +92,27 @@ export function sessionOf(context: Context, request: FastifyRequest): LiveSessio
  * Any live session, or a 401 in the operation's shape. The challenge tells the app that it is
  * the driver's session that was refused (a refused installation token is a plain 401).
  */
-export function requireSession(
+export async function requireSession(
   context: Context,
   request: FastifyRequest,
   reply: FastifyReply,
   shape: Shape,
-): LiveSession | undefined {
-  const session = sessionOf(context, request);
+): Promise<LiveSession | undefined> {
+  const session = await sessionOf(context, request);
   if (!session)
     refuse(reply.header('www-authenticate', 'DriverSession'), shape, 401, TEXT.noSession);
   return session;
 }
 
 /** A live session of exactly this driver: 401 without one, 403 for another driver's. */
-export function requireDriver(
+export async function requireDriver(
   context: Context,
   request: FastifyRequest,
   reply: FastifyReply,
   shape: Shape,
   driverId: number,
-): LiveSession | undefined {
-  const session = requireSession(context, request, reply, shape);
+): Promise<LiveSession | undefined> {
+  const session = await requireSession(context, request, reply, shape);
   if (!session) return undefined;
   if (session.driverId !== driverId) {
     refuse(reply, shape, 403, TEXT.forbidden);

@@ -1,13 +1,7 @@
 // The driver record, the driver's documents and the upload of a document picture.
 import type { FastifyInstance } from 'fastify';
 
-import {
-  allApproved,
-  documentRecord,
-  driverDocumentsQuery,
-  driverRecord,
-  type DriverRow,
-} from '../records';
+import { allApproved, documentRecord, driverRecord } from '../records';
 import { refuse, success, TEXT } from '../shapes';
 import { isUploadBody, uploadBodyParser } from '../uploadBody';
 import { removePicture, storePicture, UPLOAD_BODY_LIMIT, UPLOAD_TEXT } from '../uploads';
@@ -20,29 +14,25 @@ export const DOCUMENT_TEXT = {
 } as const;
 
 export function driverRoutes(app: FastifyInstance, context: Context): void {
-  const { db } = context;
-  const driverDocuments = driverDocumentsQuery(db);
-  const findDriver = db.prepare<[number], DriverRow>(
-    'SELECT id, name, last_name, email, cell_phone, avatar FROM drivers WHERE id = ? AND deleted_at IS NULL',
-  );
+  const { drivers, documents } = context.store;
 
   app.get('/drivers/:id', { config: { shape: 'record' } }, async (request, reply) => {
     const driverId = idParam(request, 'id');
     if (driverId === undefined) return refuse(reply, 'record', 400, TEXT.badRequest);
-    if (!requireDriver(context, request, reply, 'record', driverId)) return reply;
-    const row = findDriver.get(driverId);
+    if (!(await requireDriver(context, request, reply, 'record', driverId))) return reply;
+    const row = await drivers.record(driverId);
     if (!row) return refuse(reply, 'record', 404, TEXT.notFound);
-    context.autoApprover.run();
-    return driverRecord(row, allApproved(driverDocuments(driverId)), context.publicBase());
+    await context.autoApprover.run();
+    return driverRecord(row, allApproved(await documents.required(driverId)), context.publicBase());
   });
 
   app.get('/drivers/:id/documents', { config: { shape: 'list' } }, async (request, reply) => {
     const driverId = idParam(request, 'id');
     if (driverId === undefined) return refuse(reply, 'list', 400, TEXT.badRequest);
-    if (!requireDriver(context, request, reply, 'list', driverId)) return reply;
-    context.autoApprover.run();
+    if (!(await requireDriver(context, request, reply, 'list', driverId))) return reply;
+    await context.autoApprover.run();
     const base = context.publicBase();
-    return driverDocuments(driverId).map((row) => documentRecord(row, base));
+    return (await documents.required(driverId)).map((row) => documentRecord(row, base));
   });
 
   // The upload's body is handed on whole to the picture reader, which parses it off the event
@@ -54,16 +44,7 @@ export function driverRoutes(app: FastifyInstance, context: Context): void {
 }
 
 function uploadRoute(app: FastifyInstance, context: Context): void {
-  const { db } = context;
-  const findDocument = db.prepare<
-    [number, number],
-    { status: number | null; file_name: string | null }
-  >('SELECT status, file_name FROM driver_documents WHERE id = ? AND driver_id = ?');
-  const markUploaded = db.prepare<[string, number, number, number]>(
-    'UPDATE driver_documents SET status = 1, file_name = ?, uploaded_at = ?, note = NULL, reviewed_at = NULL, ' +
-      'uploads_since_review = uploads_since_review + 1 ' +
-      'WHERE id = ? AND driver_id = ? AND (status IS NULL OR status IN (1, 3))',
-  );
+  const { documents } = context.store;
 
   app.post(
     '/drivers/:id/documents/:documentId',
@@ -77,7 +58,7 @@ function uploadRoute(app: FastifyInstance, context: Context): void {
         const driverId = idParam(request, 'id');
         if (driverId === undefined || idParam(request, 'documentId') === undefined)
           return refuse(reply, 'action', 400, TEXT.badRequest);
-        if (!requireDriver(context, request, reply, 'action', driverId)) return reply;
+        if (!(await requireDriver(context, request, reply, 'action', driverId))) return reply;
         if (!context.guards.uploads.take(reply)) {
           reply.header('retry-after', '60');
           return refuse(reply, 'action', 503, TEXT.busy);
@@ -92,9 +73,9 @@ function uploadRoute(app: FastifyInstance, context: Context): void {
       if (driverId === undefined || documentId === undefined)
         return refuse(reply, 'action', 400, TEXT.badRequest);
       // The session may have ended while the body was arriving.
-      if (!requireDriver(context, request, reply, 'action', driverId)) return reply;
-      context.autoApprover.run();
-      const current = findDocument.get(documentId, driverId);
+      if (!(await requireDriver(context, request, reply, 'action', driverId))) return reply;
+      await context.autoApprover.run();
+      const current = await documents.find(documentId, driverId);
       if (!current) return refuse(reply, 'action', 404, DOCUMENT_TEXT.unknownDocument);
       if (current.status === 2) return refuse(reply, 'action', 409, DOCUMENT_TEXT.alreadyApproved);
 
@@ -105,11 +86,7 @@ function uploadRoute(app: FastifyInstance, context: Context): void {
       const dataDir = context.config.dataDir;
       const name = await storePicture(dataDir, read.picture);
       // The document may have been approved while the picture was being written.
-      const replaced = db.transaction(() => {
-        const before = findDocument.get(documentId, driverId);
-        const changed = markUploaded.run(name, context.now(), documentId, driverId).changes === 1;
-        return { changed, previous: before?.file_name ?? null };
-      })();
+      const replaced = await documents.markUploaded(documentId, driverId, name, context.now());
       if (!replaced.changed) {
         await removePicture(dataDir, name);
         return refuse(reply, 'action', 409, DOCUMENT_TEXT.alreadyApproved);

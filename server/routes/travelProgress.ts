@@ -3,8 +3,9 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import type { LiveSession } from '../auth';
-import { FixStore, type Fix } from '../fixes';
+import type { Fix } from '../fixes';
 import { refuse, success, TEXT } from '../shapes';
+import type { HeldOrder, StatusChange } from '../storage/types';
 import { isFields, isLatitude, isLongitude } from '../validate';
 import { bodyOf, idParam, requireSession, tooMany, type Context } from './context';
 import { ORDER_TEXT } from './orders';
@@ -25,12 +26,7 @@ export const REPORT_TEXT = {
 /** Fixes one batch may carry: an hour offline is eight batches. */
 export const MAX_BATCH_FIXES = 500;
 
-interface TripRow {
-  driver_id: number | null;
-  status_id: number;
-  taken_at: number | null;
-  updated_at: number;
-}
+type TripRow = Pick<HeldOrder, 'driver_id' | 'status_id' | 'taken_at' | 'updated_at'>;
 
 /** The fix's own time: milliseconds since 1970 as a JSON number; null or absent is none. */
 function recordedAtOf(value: unknown): number | null | undefined {
@@ -66,11 +62,6 @@ export interface TripTimes {
   startedAt: number | null;
   /** The finish (8 → 9), or the last change of a finished trip whose finish was not kept. */
   finishedAt: number | null;
-}
-
-interface StatusChange {
-  status_id: number;
-  changed_at: number;
 }
 
 /** Latest time the trip entered `status`, from its changes in time order. */
@@ -137,26 +128,16 @@ export function judgeLateReport(
 }
 
 export function travelProgressRoutes(app: FastifyInstance, context: Context): void {
-  const { db } = context;
-  const { limits } = context.config;
-  const fixes = new FixStore(db, {
-    fixesPerSecond: limits.fixesPerSecond,
-    rowsPerTrip: limits.reportsPerTrip,
-  });
-
-  const findTrip = db.prepare<[number], TripRow>(
-    'SELECT driver_id, status_id, taken_at, updated_at FROM orders WHERE id = ?',
-  );
-  // A trip changes status a handful of times: one read gives its start, finish and history.
-  const changesOf = db.prepare<[number], StatusChange>(
-    'SELECT status_id, changed_at FROM order_status_changes WHERE order_id = ? ORDER BY changed_at, id',
-  );
+  const { orders, positions } = context.store;
 
   /** The session, within its rate of reports; otherwise the refusal has been sent. */
-  const reporter = (request: FastifyRequest, reply: FastifyReply): LiveSession | undefined => {
-    const session = requireSession(context, request, reply, 'action');
+  const reporter = async (
+    request: FastifyRequest,
+    reply: FastifyReply,
+  ): Promise<LiveSession | undefined> => {
+    const session = await requireSession(context, request, reply, 'action');
     if (!session) return undefined;
-    const wait = context.guards.reports.take(String(session.id));
+    const wait = await context.guards.reports.take(String(session.id));
     if (wait > 0) {
       tooMany(reply, 'action', wait, REPORT_TEXT.tooMany);
       return undefined;
@@ -170,11 +151,11 @@ export function travelProgressRoutes(app: FastifyInstance, context: Context): vo
     async (request, reply) => {
       const orderId = idParam(request, 'id');
       if (orderId === undefined) return refuse(reply, 'action', 400, TEXT.badRequest);
-      const session = reporter(request, reply);
+      const session = await reporter(request, reply);
       if (!session) return reply;
       const fix = fixOf(bodyOf(request));
       if (!fix) return refuse(reply, 'action', 400, ORDER_TEXT.badPosition);
-      const trip = findTrip.get(orderId);
+      const trip = await orders.held(orderId);
       if (!trip) return refuse(reply, 'action', 404, ORDER_TEXT.unknownOrder);
       if (trip.driver_id !== session.driverId)
         return refuse(reply, 'action', 403, ORDER_TEXT.notHolder);
@@ -184,14 +165,14 @@ export function travelProgressRoutes(app: FastifyInstance, context: Context): vo
         if (status !== 5 && status !== 7)
           return refuse(reply, 'action', 409, ORDER_TEXT.notTravelling);
       } else {
-        const changes = changesOf.all(orderId);
+        const changes = await orders.changes(orderId);
         const verdict = judgeLateReport(status, tripTimes(trip, changes), fix.recordedAt, now);
         if (!verdict.ok) return refuse(reply, 'action', 409, verdict.text);
         status = statusWhen(changes, fix.recordedAt);
       }
       // A fix the trip holds already, or one past its bound, is answered as stored: the app's
       // queue moves on and never sends it again.
-      fixes.store({ orderId, driverId: session.driverId, status }, fix, now);
+      await positions.store([{ trip: { orderId, driverId: session.driverId, status }, fix }], now);
       return success(ORDER_TEXT.positionStored);
     },
   );
@@ -205,33 +186,34 @@ export function travelProgressRoutes(app: FastifyInstance, context: Context): vo
     async (request, reply) => {
       const orderId = idParam(request, 'id');
       if (orderId === undefined) return refuse(reply, 'action', 400, TEXT.badRequest);
-      const session = reporter(request, reply);
+      const session = await reporter(request, reply);
       if (!session) return reply;
       const batch = batchOf(bodyOf(request));
       if (!batch) return refuse(reply, 'action', 400, REPORT_TEXT.badBatch);
-      const trip = findTrip.get(orderId);
+      const trip = await orders.held(orderId);
       if (!trip) return refuse(reply, 'action', 404, ORDER_TEXT.unknownOrder);
       if (trip.driver_id !== session.driverId)
         return refuse(reply, 'action', 403, ORDER_TEXT.notHolder);
       const now = context.now();
-      const changes = changesOf.all(orderId);
+      const changes = await orders.changes(orderId);
       const window = lateWindow(trip.status_id, tripTimes(trip, changes), now);
       if (!window.ok) return refuse(reply, 'action', 409, window.text);
-      const counts = db.transaction(() => {
-        const tally = { stored: 0, duplicates: 0, refused: 0 };
-        for (const fix of batch) {
-          const at = fix.recordedAt ?? now;
-          if (at < window.from || at > window.to) {
-            tally.refused += 1;
-            continue;
-          }
-          const status = statusWhen(changes, at);
-          const outcome = fixes.store({ orderId, driverId: session.driverId, status }, fix, now);
-          if (outcome === 'stored') tally.stored += 1;
-          else tally.duplicates += 1;
-        }
-        return tally;
-      })();
+      const counts = { stored: 0, duplicates: 0, refused: 0 };
+      const taken: { trip: { orderId: number; driverId: number; status: number }; fix: Fix }[] = [];
+      for (const fix of batch) {
+        const at = fix.recordedAt ?? now;
+        if (at < window.from || at > window.to) counts.refused += 1;
+        else
+          taken.push({
+            trip: { orderId, driverId: session.driverId, status: statusWhen(changes, at) },
+            fix,
+          });
+      }
+      const outcomes = taken.length === 0 ? [] : await positions.store(taken, now);
+      for (const outcome of outcomes) {
+        if (outcome === 'stored') counts.stored += 1;
+        else counts.duplicates += 1;
+      }
       return { ...success(REPORT_TEXT.batchStored), ...counts };
     },
   );

@@ -11,7 +11,7 @@ import type { FastifyInstance } from 'fastify';
 import { buildApp, type BuildOptions } from '../app';
 import { installationToken } from '../auth';
 import { loadConfig, type ServerConfig } from '../config';
-import { DB_FILE } from '../db';
+import { DB_FILE } from '../storage/sqlite/schema';
 import { samplePhoto } from '../media';
 import { isFields } from '../validate';
 
