@@ -535,7 +535,6 @@ describe('route requests', () => {
     await deliverFix(-33.43, -70.61, 61_002);
     expect(asked[1].destination).toBe(PICK_UP);
     const distanceBefore = distanceShown();
-    console.log('BEFORE', distanceBefore);
     reloadGives(trip(6));
     await press('trip.button');
     // The advance asks again while the pick-up request is still out: no second request yet.
