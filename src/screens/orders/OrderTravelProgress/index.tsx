@@ -100,7 +100,7 @@ function TripProgress({ navigation, id, onViewOrderDetail }: OrderTravelProgress
         }
         fitMap();
       },
-      unusable: () => reroute.requestFailed(now()),
+      unusable: (ask) => reroute.requestFailed(now(), ask.stop),
     });
     routesRef.current = requests;
     return () => requests.stop();

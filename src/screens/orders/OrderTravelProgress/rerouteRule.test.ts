@@ -5,7 +5,7 @@ import { RerouteRule, type RerouteReason } from './rerouteRule';
 type Step =
   | { fix: number; at: number; stop?: TargetStop; asks: RerouteReason | undefined }
   | { shown: TargetStop; at: number }
-  | { failed: true; at: number };
+  | { failed: true; at: number; stop?: TargetStop };
 
 /** A rule with a route to the pick-up on screen since 0 s, then the steps in order. */
 function play(steps: Step[]) {
@@ -13,7 +13,7 @@ function play(steps: Step[]) {
   rule.routeShown('pickUp', 0);
   return steps.map((step) => {
     if ('shown' in step) return rule.routeShown(step.shown, step.at * 1000);
-    if ('failed' in step) return rule.requestFailed(step.at * 1000);
+    if ('failed' in step) return rule.requestFailed(step.at * 1000, step.stop ?? 'pickUp');
     return expect(rule.onFix(step.fix, step.stop ?? 'pickUp', step.at * 1000)).toBe(step.asks);
   });
 }
@@ -104,6 +104,16 @@ describe('when the trip screen asks for a new route', () => {
       [
         { failed: true, at: 1 },
         { fix: 0, at: 2, stop: 'destination', asks: 'newStop' },
+      ],
+    ],
+    [
+      'a failed request for the new stop: fixes wait 5 s for the next, as on the way to any stop',
+      [
+        { fix: 0, at: 1, stop: 'destination', asks: 'newStop' },
+        { failed: true, at: 2, stop: 'destination' },
+        { fix: 0, at: 3, stop: 'destination', asks: undefined },
+        { fix: 0, at: 6.9, stop: 'destination', asks: undefined },
+        { fix: 0, at: 7, stop: 'destination', asks: 'newStop' },
       ],
     ],
   ])('%s', (_name, steps) => {

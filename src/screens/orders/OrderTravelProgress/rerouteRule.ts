@@ -8,7 +8,7 @@ import type { TargetStop } from '@/api/records';
 export const OFF_ROUTE_METRES = 50;
 export const OFF_ROUTE_FIXES = 2;
 export const ROUTE_MAX_AGE_MS = 60_000;
-/** After a failed request, fixes wait this long before the next (a new stop does not). */
+/** After a failed request, fixes wait this long before the next one for the same stop. */
 export const RETRY_AFTER_FAILURE_MS = 5_000;
 
 export type RerouteReason = 'noRoute' | 'newStop' | 'offRoute' | 'stale';
@@ -18,6 +18,7 @@ export class RerouteRule {
   private offRouteFixes = 0;
   private settledAt = -Infinity;
   private failedAt = -Infinity;
+  private failedStop: TargetStop | undefined;
 
   /**
    * A fix `metresOff` from the whole line on screen (Infinity without one), at `now`, while the
@@ -26,7 +27,9 @@ export class RerouteRule {
   onFix(metresOff: number, stop: TargetStop, now: number): RerouteReason | undefined {
     this.offRouteFixes = metresOff > OFF_ROUTE_METRES ? this.offRouteFixes + 1 : 0;
     if (this.shownStop === undefined) return this.retrying(now) ? undefined : 'noRoute';
-    if (this.shownStop !== stop) return 'newStop';
+    // A failure on the way to the stop left behind does not hold back the new one's route.
+    if (this.shownStop !== stop)
+      return this.retrying(now) && this.failedStop === stop ? undefined : 'newStop';
     if (this.retrying(now)) return undefined;
     if (this.offRouteFixes >= OFF_ROUTE_FIXES) return 'offRoute';
     if (now - this.settledAt > ROUTE_MAX_AGE_MS) return 'stale';
@@ -40,10 +43,14 @@ export class RerouteRule {
     this.settledAt = now;
   }
 
-  /** A request ended without a usable answer (failed, refused, or for a stop left behind). */
-  requestFailed(now: number): void {
+  /**
+   * A request for `stop` ended without a usable answer (failed, refused, or for a stop left
+   * behind).
+   */
+  requestFailed(now: number, stop?: TargetStop): void {
     this.settledAt = now;
     this.failedAt = now;
+    this.failedStop = stop;
   }
 
   private retrying(now: number): boolean {

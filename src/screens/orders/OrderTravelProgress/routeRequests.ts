@@ -16,7 +16,7 @@ export interface RouteRequestsDeps {
   currentStop(): TargetStop;
   apply(route: DirectionsRoute, ask: RouteAsk): void;
   /** A request ended without a route for the current stop: failed, empty, or for a stop left. */
-  unusable?(): void;
+  unusable?(ask: RouteAsk): void;
   fetchRoute?: typeof fetchDirections;
 }
 
@@ -49,7 +49,7 @@ export class RouteRequests {
       .then((outcome) => {
         if (this.stopped) return;
         if (outcome.ok && this.deps.currentStop() === ask.stop) this.deps.apply(outcome.route, ask);
-        else this.deps.unusable?.();
+        else this.deps.unusable?.(ask);
       })
       .catch(() => warn('trip progress: a route answer could not be applied'))
       .finally(() => {
