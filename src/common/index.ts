@@ -9,6 +9,7 @@ export { Images } from './Images';
 export { Languages, textOf, type LanguageKey } from './Languages';
 export { useIsMounted, useLatest, useLive } from './hooks';
 export { keyboardAvoidingBehavior } from './keyboard';
+export { lazyComponent, type LazyComponent } from './lazyComponent';
 export { fixedLive, liveValue, type Live, type LiveValue } from './live';
 export { error, log, warn } from './log';
 export { Styles } from './Styles';

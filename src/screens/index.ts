@@ -1,17 +1,40 @@
-// The screens of the app under the names the navigation graph uses.
+// The screens of the app under the names the navigation graph uses. Only the login is part of the
+// start-up code; every other screen's code is loaded when it is first opened (./loaders says how
+// on each platform), and the two that most often follow the login are loaded as soon as the first
+// screen is drawn, so they open without a wait.
+import { preloadHtmlText } from './htmlText';
+import { lazyScreen } from './lazyScreen';
+import { loaders } from './loaders';
+
+/** The screens that draw HTML come with the HTML renderer. */
+const withHtml = <T>(screen: Promise<T>): Promise<T> =>
+  Promise.all([screen, preloadHtmlText()]).then(([loaded]) => loaded);
+
 export { Login } from './account/Login';
-export { SignUp } from './account/SignUp';
-export { RecoveryPassword } from './account/RecoveryPassword';
-export { UserProfile } from './account/UserProfile';
-export { ChangePassword } from './account/ChangePassword';
-export { ContactUs } from './account/ContactUs';
-export { CustomPage } from './account/CustomPage';
-export { CheckDocuments } from './documents/CheckDocuments';
-export { UploadDocument } from './documents/UploadDocument';
-export { ConfirmDocument } from './documents/ConfirmDocument';
-export { OrdersPending } from './orders/OrdersPending';
-export { OrderPendingDetail } from './orders/OrderPendingDetail';
-export { Orders } from './orders/Orders';
-export { OrderDetail } from './orders/OrderDetail';
-export { OrderTravelProgress } from './orders/OrderTravelProgress';
+
+export const SignUp = lazyScreen('SignUp', loaders.SignUp);
+export const RecoveryPassword = lazyScreen('RecoveryPassword', loaders.RecoveryPassword);
+export const UserProfile = lazyScreen('UserProfile', loaders.UserProfile);
+export const ChangePassword = lazyScreen('ChangePassword', loaders.ChangePassword);
+export const ContactUs = lazyScreen('ContactUs', loaders.ContactUs);
+export const CustomPage = lazyScreen('CustomPage', loaders.CustomPage);
+export const CheckDocuments = lazyScreen('CheckDocuments', loaders.CheckDocuments);
+export const UploadDocument = lazyScreen('UploadDocument', () =>
+  withHtml(loaders.UploadDocument()),
+);
+export const ConfirmDocument = lazyScreen('ConfirmDocument', loaders.ConfirmDocument);
+export const OrdersPending = lazyScreen('OrdersPending', loaders.OrdersPending);
+export const OrderPendingDetail = lazyScreen('OrderPendingDetail', () =>
+  withHtml(loaders.OrderPendingDetail()),
+);
+export const Orders = lazyScreen('Orders', loaders.Orders);
+export const OrderDetail = lazyScreen('OrderDetail', () => withHtml(loaders.OrderDetail()));
+export const OrderTravelProgress = lazyScreen('OrderTravelProgress', loaders.OrderTravelProgress);
+
+/** Loads the screens that most often follow the login: the checklist and the requests list. */
+export function preloadNextScreens(): void {
+  void CheckDocuments.preload();
+  void OrdersPending.preload();
+}
+
 export { MyToast } from '@/shell/MyToast';

@@ -31,6 +31,7 @@ type Recorder = (screen: string, props: Record<string, unknown>, instance: numbe
 export function standInScreens(record?: Recorder) {
   const index: Record<string, unknown> = {
     MyToast: jest.requireActual<typeof import('@/shell/MyToast')>('@/shell/MyToast').MyToast,
+    preloadNextScreens: () => undefined,
   };
   let mounted = 0;
   for (const [screen, route] of Object.entries(ROUTES)) {

@@ -4,7 +4,7 @@ import { StyleSheet, View, type TextInput, type TextInputProps } from 'react-nat
 import { Color, lineColour, Styles, useTheme } from '@/common';
 import type { GlyphName } from '@/common/iconGlyphs';
 import { FormField } from '@/screens/account/FormField';
-import { Icon } from '@/components';
+import { Icon } from '@/components/Icon';
 
 export type IconFieldProps = Omit<TextInputProps, 'style'> & {
   icon: GlyphName;

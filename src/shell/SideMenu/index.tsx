@@ -3,7 +3,7 @@ import { Platform, useWindowDimensions } from 'react-native';
 
 import { Color, Theme, useTheme, type AppTheme } from '@/common';
 import { fillUnder } from '@/common/contrast';
-import { Drawer } from '@/components';
+import { Drawer } from '@/components/Drawer';
 import { toggleMenu, useAppDispatch, useAppSelector, type RootState } from '@/shell/store';
 
 import { Panel } from './Panel';

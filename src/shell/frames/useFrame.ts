@@ -7,6 +7,8 @@ import { movesFrom, navigateByName } from '@/shell/navigation/navigate';
 import { paramsOf } from '@/shell/navigation/params';
 import type { Move, ScreenNavigation } from '@/shell/navigation/types';
 
+import { usePreloadAfterFirstDraw } from './preload';
+
 export type FrameNavigation = StackNavigationProp<ParamListBase>;
 export type FrameRoute = RouteProp<ParamListBase>;
 export type FrameProps = { navigation: FrameNavigation; route: FrameRoute };
@@ -22,9 +24,11 @@ export function useThemeStep(navigation: FrameNavigation): void {
 
 /**
  * What every frame needs: the screen's navigation handle, a stable step to any route and a back
- * step that does nothing on the first screen of a stack.
+ * step that does nothing on the first screen of a stack. The first frame drawn also starts loading
+ * the screens that most often follow it.
  */
 export function useFrame(navigation: FrameNavigation, route: FrameRoute) {
+  usePreloadAfterFirstDraw();
   const latestRoute = useLatest(route);
   const moves = useMemo(() => movesFrom(navigation), [navigation]);
 

@@ -4,7 +4,8 @@ import { createStackNavigator, type StackNavigationOptions } from '@react-naviga
 import type { ImageSourcePropType, ImageStyle } from 'react-native';
 
 import { Color, Config, Images } from '@/common';
-import { TabBar, TabBarIcon, type TabBarIconArgs } from '@/components';
+import { TabBar, type TabBarIconArgs } from '@/components/TabBar';
+import { TabBarIcon } from '@/components/TabBarIcon';
 import { frames } from '@/shell/frames';
 
 import { AuthLoading } from './AuthLoading';

@@ -24,7 +24,8 @@ import {
   useTheme,
   Validate,
 } from '@/common';
-import { ButtonIndex, Mode, Spinner } from '@/components';
+import { ButtonIndex } from '@/components/ButtonIndex';
+import { Mode, Spinner } from '@/components/Spinner';
 import { IconField } from '@/screens/account/IconField';
 import { useFormSubmit } from '@/screens/account/useFormSubmit';
 import type { LoginProps } from '@/shell/navigation/types';

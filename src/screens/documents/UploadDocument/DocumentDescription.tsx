@@ -1,26 +1,12 @@
 import { memo, useMemo } from 'react';
-import RenderHTML, {
-  type MixedStyleDeclaration,
-  type RenderersProps,
-} from 'react-native-render-html';
 
 import { Color, Styles } from '@/common';
-import { openAddress } from '@/platform/opener';
+import { HtmlText, type HtmlStyle } from '@/screens/htmlText';
 
 type Props = { html: string; width: number; textColor: string };
 
-const TAGS_STYLES: Readonly<Record<string, MixedStyleDeclaration>> = {
+const TAGS_STYLES: Readonly<Record<string, HtmlStyle>> = {
   a: { color: Color.primary, textDecorationLine: 'none' },
-};
-
-// Every link goes through the opener, which hands the device web, mail and phone addresses only:
-// a `javascript:` or relative link is drawn but opens nothing.
-const RENDERERS_PROPS: Partial<RenderersProps> = {
-  a: {
-    onPress: (_event, href) => {
-      void openAddress(href);
-    },
-  },
 };
 
 /** The document's instructions, drawn from their HTML. */
@@ -29,18 +15,11 @@ export const DocumentDescription = memo(function DocumentDescription({
   width,
   textColor,
 }: Props) {
-  const source = useMemo(() => ({ html }), [html]);
   const baseStyle = useMemo(
     () => ({ fontSize: Styles.FontSize.medium, color: textColor }),
     [textColor],
   );
   return (
-    <RenderHTML
-      source={source}
-      contentWidth={width}
-      baseStyle={baseStyle}
-      tagsStyles={TAGS_STYLES}
-      renderersProps={RENDERERS_PROPS}
-    />
+    <HtmlText html={html} contentWidth={width} baseStyle={baseStyle} tagsStyles={TAGS_STYLES} />
   );
 });
