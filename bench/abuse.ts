@@ -8,10 +8,12 @@
 //      (peak memory, and what a request waits meanwhile)
 //   3. bodies sent one byte a second, to a form and to the upload (how long they live)
 //   4. position reports at a fixed rate, alone and while 1 to 3 run at the same time, in turns,
-//      with the server on all cores and then pinned to two (taskset)
+//      with the server on all cores and then pinned to two (taskset); with the CPU the server's
+//      event loop and its other threads used meanwhile
 //
 //   npm run bench:abuse
 //   npm run bench:abuse -- --rate 2000 --duration 10 --rounds 3 --stalled 200 --uploads 32 --parts 4
+//   npm run bench:abuse -- --parts 4 --cores 2 --abuse upload --profile /tmp/prof   # one cause alone
 import { execFileSync, spawn, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
 import http from 'node:http';
@@ -34,6 +36,10 @@ const SECRET = 'bench-abuse-secret-0123456789-abcdefghij';
 const TARGET = { email: 'victima@example.test', password: 'Correcta2026x' };
 const UPLOAD_BYTES = 13 * 1024 * 1024;
 const START_TIMEOUT_MS = 30_000;
+// The kernel's clock ticks in /proc/<pid>/stat: 100 a second on Linux.
+const USER_HZ = 100;
+const ABUSE = ['guess', 'upload', 'stall'] as const;
+type Abuse = (typeof ABUSE)[number];
 
 interface Options {
   rate: number;
@@ -45,12 +51,19 @@ interface Options {
   rounds: number;
   /** Which of the four parts to run. */
   parts: Set<number>;
+  /** What the abuse of part 4 is made of. */
+  abuse: Set<Abuse>;
+  /** Part 4 on all cores, on two, or both. */
+  cores: Set<'all' | '2'>;
+  /** A folder for the CPU profiles of the servers (node --cpu-prof), when given. */
+  profileDir: string | undefined;
 }
 
 function usage(message: string): never {
   console.error(`${message}
 usage: npm run bench:abuse -- [--rate N] [--duration S] [--stalled N] [--uploads N] [--drivers N]
-                              [--rounds N] [--parts 1,2,3,4]`);
+                              [--rounds N] [--parts 1,2,3,4] [--abuse guess,upload,stall]
+                              [--cores all,2] [--profile DIR]`);
   process.exit(2);
 }
 
@@ -63,6 +76,9 @@ function parseArgs(argv: string[]): Options {
     drivers: 500,
     rounds: 3,
     parts: new Set([1, 2, 3, 4]),
+    abuse: new Set(ABUSE),
+    cores: new Set(['all', '2']),
+    profileDir: undefined,
   };
   const bounds: Record<string, [Exclude<keyof Options, 'parts'>, number, number]> = {
     '--rate': ['rate', 1, 20000],
@@ -78,6 +94,26 @@ function parseArgs(argv: string[]): Options {
       if (parts.length === 0 || parts.some((part) => ![1, 2, 3, 4].includes(part)))
         usage('--parts wants some of 1,2,3,4');
       options.parts = new Set(parts);
+      continue;
+    }
+    if (argv[i] === '--abuse') {
+      const kinds = (argv[i + 1] ?? '').split(',');
+      const known = (kind: string): kind is Abuse => (ABUSE as readonly string[]).includes(kind);
+      if (!kinds.every(known)) usage('--abuse wants some of guess,upload,stall');
+      options.abuse = new Set(kinds.filter(known));
+      continue;
+    }
+    if (argv[i] === '--cores') {
+      const sets = (argv[i + 1] ?? '').split(',');
+      const known = (set: string): set is 'all' | '2' => set === 'all' || set === '2';
+      if (!sets.every(known)) usage('--cores wants all, 2 or all,2');
+      options.cores = new Set(sets.filter(known));
+      continue;
+    }
+    if (argv[i] === '--profile') {
+      const dir = argv[i + 1];
+      if (!dir) usage('--profile wants a folder');
+      options.profileDir = path.resolve(dir);
       continue;
     }
     const bound = bounds[argv[i] ?? ''];
@@ -106,6 +142,26 @@ function memoryOf(pid: number): { rssKb: number; peakKb: number } {
   const field = (name: string): number =>
     Number(new RegExp(`${name}:\\s+(\\d+)`).exec(status)?.[1]);
   return { rssKb: field('VmRSS'), peakKb: field('VmHWM') };
+}
+
+/** CPU seconds the process has used so far: its main thread (the event loop) and the rest. */
+function cpuOf(pid: number): { loop: number; others: number } {
+  let loop = 0;
+  let others = 0;
+  for (const tid of fs.readdirSync(`/proc/${pid}/task`)) {
+    let stat: string;
+    try {
+      stat = fs.readFileSync(`/proc/${pid}/task/${tid}/stat`, 'utf8');
+    } catch {
+      continue; // a thread that has just ended
+    }
+    // utime and stime, the 12th and 13th fields after the command name.
+    const fields = stat.slice(stat.lastIndexOf(')') + 2).split(' ');
+    const seconds = (Number(fields[11]) + Number(fields[12])) / USER_HZ;
+    if (tid === String(pid)) loop += seconds;
+    else others += seconds;
+  }
+  return { loop, others };
 }
 
 interface Server {
@@ -148,6 +204,7 @@ async function startServer(
 
   const command = [
     process.execPath,
+    ...(options.profileDir ? ['--cpu-prof', `--cpu-prof-dir=${options.profileDir}`] : []),
     '--import',
     'tsx',
     path.join(ROOT, 'server', 'main.ts'),
@@ -523,13 +580,19 @@ function reportLoad(title: string, load: LoadResult, lost: number): void {
 }
 
 interface Tail {
+  /** Medians of the rounds' p99. */
   alone: number;
   abused: number;
+  /** The lowest and highest p99 of the rounds. */
+  spread: string;
 }
+
+const range = (values: number[]): string =>
+  `${Math.min(...values).toFixed(1)}–${Math.max(...values).toFixed(1)} ms`;
 
 /** Position reports alone and under abuse, with the server on `cores` (all when not given). */
 async function positionsUnderAbuse(options: Options, cores?: string): Promise<Tail> {
-  const tail: Tail = { alone: NaN, abused: NaN };
+  const tail: Tail = { alone: NaN, abused: NaN, spread: '' };
   // Guesses name rotating clients through a trusted proxy, so no client lock ends them and
   // every guess costs a password hash: the dearest form of the attack.
   await withServer(
@@ -550,14 +613,24 @@ async function positionsUnderAbuse(options: Options, cores?: string): Promise<Ta
       };
       const run = async (title: string): Promise<number> => {
         const before = count();
+        const cpuBefore = cpuOf(server.pid);
+        const started = performance.now();
         const load = await loadInWorker(plan);
+        const cpu = cpuOf(server.pid);
+        const share = (used: number): string =>
+          `${((100 * used) / ((performance.now() - started) / 1000)).toFixed(0)} %`;
         await sleep(300);
         reportLoad(title, load, load.ok - (count() - before));
+        console.log(
+          `    server CPU meanwhile: event loop ${share(cpu.loop - cpuBefore.loop)} of a core, ` +
+            `its other threads ${share(cpu.others - cpuBefore.others)}`,
+        );
         return load.p99;
       };
       try {
         await loadInWorker({ ...plan, durationSeconds: 2 });
         const driver = await register(server);
+        const { abuse } = options;
         const abused = async (title: string): Promise<number> => {
           let abusing = true;
           let guesses = 0;
@@ -589,13 +662,13 @@ async function positionsUnderAbuse(options: Options, cores?: string): Promise<Ta
           };
           // Given up from this side when the run ends, so the next run starts without them.
           const stalled = Promise.all(
-            stalledHeads(server, options.stalled, driver.id).map((head) =>
+            stalledHeads(server, abuse.has('stall') ? options.stalled : 0, driver.id).map((head) =>
               stall(server, head, options.durationSeconds * 1000 + 500),
             ),
           );
           const lanes = [
-            ...Array.from({ length: 8 }, (_, lane) => guesser(lane)),
-            ...Array.from({ length: 4 }, () => uploader()),
+            ...Array.from({ length: abuse.has('guess') ? 8 : 0 }, (_, lane) => guesser(lane)),
+            ...Array.from({ length: abuse.has('upload') ? 4 : 0 }, () => uploader()),
           ];
           const started = performance.now();
           const p99 = await run(title);
@@ -603,12 +676,17 @@ async function positionsUnderAbuse(options: Options, cores?: string): Promise<Ta
           const seconds = (performance.now() - started) / 1000;
           await Promise.all(lanes);
           await stalled;
+          const parts = [
+            abuse.has('guess') &&
+              `${(guesses / seconds).toFixed(0)} guesses/s (8 lanes; ` +
+                `${((guesses - guessesBusy) / seconds).toFixed(0)}/s hashed, ` +
+                `${(guessesBusy / seconds).toFixed(0)}/s answered 429 busy)`,
+            abuse.has('upload') &&
+              `${(uploadsSent / seconds).toFixed(1)} sessionless 13 MB uploads/s (4 lanes)`,
+            abuse.has('stall') && `${options.stalled} bodies at one byte a second`,
+          ].filter(Boolean);
           console.log(
-            `    the abuse meanwhile: ${(guesses / seconds).toFixed(0)} guesses/s (8 lanes; ` +
-              `${((guesses - guessesBusy) / seconds).toFixed(0)}/s hashed, ` +
-              `${(guessesBusy / seconds).toFixed(0)}/s answered 429 busy), ` +
-              `${(uploadsSent / seconds).toFixed(1)} sessionless 13 MB uploads/s (4 lanes), ` +
-              `${options.stalled} bodies at one byte a second; server peak RSS ${mb(memoryOf(server.pid).peakKb)}`,
+            `    the abuse meanwhile: ${parts.join(', ')}; server peak RSS ${mb(memoryOf(server.pid).peakKb)}`,
           );
           return p99;
         };
@@ -621,6 +699,7 @@ async function positionsUnderAbuse(options: Options, cores?: string): Promise<Ta
         }
         tail.alone = median(alone);
         tail.abused = median(underAbuse);
+        tail.spread = `alone ${range(alone)}, under abuse ${range(underAbuse)}`;
       } finally {
         stored.close();
       }
@@ -639,32 +718,33 @@ function runOn(cores: string): void {
 
 async function positionsOnAllAndTwoCores(options: Options): Promise<void> {
   const count = os.availableParallelism();
-  console.log(
-    `\n4. position reports at ${options.rate} req/s for ${options.durationSeconds} s, on all ${count} cores:`,
-  );
-  const all = await positionsUnderAbuse(options);
-  if (count < 4) {
-    console.log(
-      `  reports' p99 under abuse / alone: ${ratio(all)} (goal ≤ 2×); too few cores for a run on two`,
+  const summary: string[] = [];
+  const sum = (label: string, tail: Tail): number =>
+    summary.push(
+      `  ${label}: ${ms(tail.alone)} → ${ms(tail.abused)} (${ratio(tail)}; rounds ${tail.spread})`,
     );
-    return;
+  console.log(`\n4. position reports at ${options.rate} req/s for ${options.durationSeconds} s:`);
+  if (options.cores.has('all')) {
+    console.log(`   the server on all ${count} cores:`);
+    sum('all cores', await positionsUnderAbuse(options));
   }
-  // The server on the last two cores; this process, its load and its abuse, on the others.
-  const serverCores = `${count - 2},${count - 1}`;
-  const everything = `0-${count - 1}`;
-  console.log(
-    `\n   the same with the server on 2 cores (taskset -c ${serverCores}), the load and the abuse on the others:`,
-  );
-  runOn(`0-${count - 3}`);
-  let two: Tail;
-  try {
-    two = await positionsUnderAbuse(options, serverCores);
-  } finally {
-    runOn(everything);
+  if (options.cores.has('2') && count < 4) {
+    summary.push('  too few cores for a run on two');
+  } else if (options.cores.has('2')) {
+    // The server on the last two cores; this process, its load and its abuse, on the others.
+    const serverCores = `${count - 2},${count - 1}`;
+    console.log(
+      `\n   the server on 2 cores (taskset -c ${serverCores}), the load and the abuse on the others:`,
+    );
+    runOn(`0-${count - 3}`);
+    try {
+      sum('2 cores  ', await positionsUnderAbuse(options, serverCores));
+    } finally {
+      runOn(`0-${count - 1}`);
+    }
   }
   console.log(
-    `\n  reports' p99, median of ${options.rounds} rounds, alone → under abuse: all cores ${ms(all.alone)} → ${ms(all.abused)} (${ratio(all)}); ` +
-      `2 cores ${ms(two.alone)} → ${ms(two.abused)} (${ratio(two)}); goal ≤ 2×`,
+    `\n  reports' p99, median of ${options.rounds} rounds, alone → under abuse (goal ≤ 2×):\n${summary.join('\n')}`,
   );
 }
 

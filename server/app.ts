@@ -16,6 +16,7 @@ import { BodyWatch } from './bodyWatch';
 import { clientErrorAnswer } from './clientErrors';
 import { ConfigError, publicHost, type ServerConfig } from './config';
 import directions from './directions';
+import { HashThreads } from './hashThreads';
 import legal from './legal';
 import { mediaLibrary } from './media';
 import { PictureReader } from './pictures';
@@ -254,6 +255,9 @@ export async function buildApp(
   });
   app.addHook('onClose', () => pictures.close());
 
+  const hashThreads = new HashThreads(limits.hashesAtOnce, limits.hashNice);
+  app.addHook('onClose', () => hashThreads.close());
+
   let listenBase: string | undefined;
   const { throttle } = store;
   const context: Context = {
@@ -290,6 +294,7 @@ export async function buildApp(
       ),
       hashes: new WorkQueue(limits.hashesAtOnce, limits.hashesWaiting),
     },
+    derive: hashThreads.derive,
     pictures,
     now,
     publicBase: () => {

@@ -72,6 +72,8 @@ export interface Limits {
   /** Password hashes computed at the same time, and how many more may wait for a place. */
   hashesAtOnce: number;
   hashesWaiting: number;
+  /** The scheduling priority of the threads that hash (nice, 0 to 19). */
+  hashNice: number;
 }
 
 type Env = Record<string, string | undefined>;
@@ -137,6 +139,7 @@ function readLimits(env: Env): Limits {
     // A hash holds a core for tens of milliseconds: one core stays for the event loop.
     hashesAtOnce: count('VANTREL_HASHES_AT_ONCE', Math.max(1, os.availableParallelism() - 1), 1024),
     hashesWaiting: readInteger(env, 'VANTREL_HASHES_WAITING', 8, 0, 100_000),
+    hashNice: readInteger(env, 'VANTREL_HASH_NICE', 19, 0, 19),
   };
   if (limits.headersTimeoutMs > Math.min(limits.requestTimeoutMs, limits.uploadTimeoutMs)) {
     throw new ConfigError(

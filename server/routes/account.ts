@@ -79,7 +79,9 @@ export function accountRoutes(app: FastifyInstance, context: Context): void {
         row = await drivers.findLogin(email);
         const stored = row?.password_hash ?? null;
         // Run for an unknown e-mail too: both answers take the same time.
-        ok = (await guards.hashes.run(() => verifyPassword(password, stored))) && row !== undefined;
+        ok =
+          (await guards.hashes.run(() => verifyPassword(password, stored, context.derive))) &&
+          row !== undefined;
       }
     } finally {
       await guards.signIn.settle(email, client, ok);
@@ -113,7 +115,7 @@ export function accountRoutes(app: FastifyInstance, context: Context): void {
 
     const busy = hashesBusy(context, reply, 'signIn');
     if (busy) return busy;
-    const hash = await guards.hashes.run(() => hashPassword(password));
+    const hash = await guards.hashes.run(() => hashPassword(password, context.derive));
     const { cookie, session } = sessions.issue();
     const created = await drivers.register(
       { name, lastName, email, cellPhone, passwordHash: hash, createdAt: context.now() },
@@ -163,7 +165,7 @@ export function accountRoutes(app: FastifyInstance, context: Context): void {
       return refuse(reply, 'action', 400, ACCOUNT_TEXT.passwordRule);
     const busy = hashesBusy(context, reply, 'action');
     if (busy) return busy;
-    const hash = await guards.hashes.run(() => hashPassword(password));
+    const hash = await guards.hashes.run(() => hashPassword(password, context.derive));
     const now = context.now();
     // The change asks for no current password, so the owner hears of it at the address.
     await drivers.changePassword(driverId, hash, session.id, (address) => ({

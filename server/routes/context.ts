@@ -4,6 +4,7 @@ import type { FastifyReply, FastifyRequest } from 'fastify';
 
 import type { LiveSession, Sessions } from '../auth';
 import type { ServerConfig } from '../config';
+import type { Derive } from '../hashThreads';
 import type { PictureReader } from '../pictures';
 import type { AutoApprover } from '../review';
 import { refuse, TEXT, type Shape } from '../shapes';
@@ -46,6 +47,8 @@ export interface Context {
   sessions: Sessions;
   autoApprover: AutoApprover;
   guards: Guards;
+  /** Computes the password hashes, off the event loop's core. */
+  derive: Derive;
   /** Reads, proves and writes anew the uploaded pictures. */
   pictures: PictureReader;
   now: Clock;
