@@ -44,6 +44,8 @@ const build = buildNumber();
 const config: ExpoConfig = {
   name: 'Vantrel Conductor',
   slug: 'vantrel-conductor',
+  // Links into the app on the phone: vantrelconductor://viajes/123/progreso and the like.
+  scheme: 'vantrelconductor',
   version: '1.0.0',
   orientation: 'portrait',
   userInterfaceStyle: 'automatic',

@@ -9,7 +9,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, before } from 'node:test';
 
-import type { APIResponse, Browser, Locator, Page, Route } from 'playwright-core';
+import type { APIResponse, Browser, Locator, Page, Request, Route } from 'playwright-core';
 
 import { findChromium, launchChromium } from '../scripts/chromium';
 import {
@@ -127,6 +127,16 @@ export async function shot(page: Page, name: string): Promise<string> {
   return path;
 }
 
+/**
+ * What an offline page keeps its files under: every address of the app is one page (the backend
+ * serves it for each), so a reload at any screen's address finds it, as an installed app does.
+ */
+export function appPageKey(request: Request): string {
+  const url = request.url();
+  const isPage = request.isNavigationRequest() && request.frame().parentFrame() === null;
+  return isPage ? `${new URL(url).origin}/` : url;
+}
+
 /** A phone-sized page on the app, with its console errors collected. */
 export async function openApp(
   browser: Browser,
@@ -161,7 +171,7 @@ export async function openApp(
     const cache = new Map<string, APIResponse>();
     let online = true;
     await context.route('**/*', async (route) => {
-      const url = route.request().url();
+      const url = appPageKey(route.request());
       const kept = cache.get(url);
       if (kept) return route.fulfill({ response: kept });
       if (!online || new URL(url).pathname.startsWith('/api/'))

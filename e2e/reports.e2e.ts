@@ -6,7 +6,7 @@ import { before, describe, test } from 'node:test';
 
 import type { BrowserContext, Page, Route } from 'playwright-core';
 
-import { fetchThrough, onScreen, sharedStack, shot } from './harness';
+import { appPageKey, fetchThrough, onScreen, sharedStack, shot } from './harness';
 import {
   COUNT_FIXES,
   north,
@@ -55,11 +55,12 @@ describe('position reports through a dead zone', () => {
       const own = url.origin === env.stack.origin;
       if (!own || url.pathname.startsWith('/api/') || url.pathname.startsWith('/maps/'))
         return route.continue();
-      const hit = kept.get(url.href);
+      const key = appPageKey(route.request());
+      const hit = kept.get(key);
       if (hit) return route.fulfill({ response: hit });
       if (offline) return route.abort('internetdisconnected');
       const response = await fetchThrough(route);
-      kept.set(url.href, response);
+      kept.set(key, response);
       return route.fulfill({ response });
     });
     page = await context.newPage();

@@ -1,5 +1,5 @@
 // Renders the real navigation graph for tests and reads back what it holds.
-import { NavigationContainer } from '@react-navigation/native';
+import { NavigationContainer, type LinkingOptions } from '@react-navigation/native';
 import { act, render } from '@testing-library/react-native';
 import { Provider } from 'react-redux';
 
@@ -8,15 +8,21 @@ import { makeTestStore, type StateOverrides } from '@/test/renderWithProviders';
 import { settle } from '@/test/settle';
 
 import { RootNavigator } from '@/shell/navigation/AppNavigator';
-import { navigationRef } from '@/shell/navigation/navigate';
+import { navigationRef, type RootParamList } from '@/shell/navigation/navigate';
 import { focusedPath, type NavState } from '@/shell/navigation/navState';
 
-export function renderGraph(preloaded?: StateOverrides, theme: AppTheme = Theme.light) {
+/** The graph under a store of its own; `linking` as the root router gives the container one. */
+export function renderGraph(
+  preloaded?: StateOverrides,
+  theme: AppTheme = Theme.light,
+  linking?: (store: ReturnType<typeof makeTestStore>) => LinkingOptions<RootParamList>,
+) {
   const store = makeTestStore(preloaded);
+  const links = linking?.(store);
   const tree = (t: AppTheme) => (
     <Provider store={store}>
       <ThemeProvider theme={t}>
-        <NavigationContainer ref={navigationRef} theme={t}>
+        <NavigationContainer ref={navigationRef} theme={t} linking={links}>
           <RootNavigator />
         </NavigationContainer>
       </ThemeProvider>

@@ -1,7 +1,7 @@
 import NetInfo from '@react-native-community/netinfo';
 import { NavigationContainer } from '@react-navigation/native';
 import { StatusBar } from 'expo-status-bar';
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useEffect, useMemo, useState } from 'react';
 import { View } from 'react-native';
 import { useStore } from 'react-redux';
 
@@ -10,12 +10,14 @@ import { Config, Device, Styles, Theme, ThemeProvider } from '@/common';
 import { watchConnectivity } from '@/platform/connectivity';
 import { DialogHost } from '@/platform/dialogs';
 import { RootNavigator } from '@/shell/navigation/AppNavigator';
+import { appLinking } from '@/shell/navigation/linking';
 import {
   navigate,
   navigateByName,
   navigationRef,
   resetStackByName,
 } from '@/shell/navigation/navigate';
+import { openArrivedLink } from '@/shell/navigation/openLink';
 import { MyToast } from '@/shell/MyToast';
 import { SideMenu } from '@/shell/SideMenu';
 import {
@@ -105,6 +107,8 @@ export function RootRouter() {
     [dispatch],
   );
   const loading = useNetworkProbe(onAnswer);
+  // A link that arrives while the app runs opens at once when the driver may see its screen.
+  const linking = useMemo(() => appLinking((path) => openArrivedLink(store, path)), [store]);
 
   if (loading) return <View testID="root.loading" />;
 
@@ -117,7 +121,12 @@ export function RootRouter() {
         <View testID="root.main" style={[Styles.app, { backgroundColor: theme.colors.background }]}>
           <StatusBar style={theme.dark ? 'light' : 'dark'} animated hidden={statusBarHidden} />
           <MyToast />
-          <NavigationContainer ref={navigationRef} theme={theme} documentTitle={KEEP_PAGE_TITLE}>
+          <NavigationContainer
+            ref={navigationRef}
+            theme={theme}
+            linking={linking}
+            documentTitle={KEEP_PAGE_TITLE}
+          >
             <RootNavigator />
           </NavigationContainer>
         </View>

@@ -1,4 +1,5 @@
 import { useMemo } from 'react';
+import { useStore } from 'react-redux';
 
 import {
   ChangePassword,
@@ -10,8 +11,10 @@ import {
   UserProfile,
 } from '@/screens';
 import { Back, Close, EmptyView, Logo, Menu, Title } from '@/shell/header';
+import { openAfterSignIn } from '@/shell/navigation/openLink';
 import { readParams } from '@/shell/navigation/params';
 import type { RouteParams } from '@/shell/navigation/types';
+import type { RootState } from '@/shell/store';
 
 import { header } from './headerOptions';
 import { useFrame, useThemeStep, type FrameProps } from './useFrame';
@@ -22,16 +25,18 @@ export const SIGN_UP_TITLE = 'Regístrate';
 export function LoginFrame({ navigation, route }: FrameProps) {
   useThemeStep(navigation);
   const { go, back, screenNavigation } = useFrame(navigation, route);
+  const store = useStore<RootState>();
   const { isLogout } = readParams('LoginScreen', route);
   const callbacks = useMemo(
     () => ({
       onViewSignUp: (p?: RouteParams) => go('SignUpScreen', p),
       onViewRecoveryPassword: () => go('RecoveryPasswordScreen'),
       onViewCheckDocuments: () => go('CheckDocumentsScreen'),
-      onViewHomeScreen: () => go('Default'),
+      // A driver let in goes to the screen of a link that waited for the sign-in, if any.
+      onViewHomeScreen: () => openAfterSignIn(store, navigation),
       onAuth: () => go('AuthLoading'),
     }),
-    [go],
+    [go, navigation, store],
   );
   return <Login navigation={screenNavigation} onBack={back} isLogout={isLogout} {...callbacks} />;
 }
