@@ -1,6 +1,6 @@
 // Cuts every icon font the start-up loads down to the glyphs the app draws (src/common/
-// iconGlyphs.ts), into assets/icon-fonts/. The bundler's config runs it before every build
-// (`npm start`, the exports, CI); a cut that is up to date is left alone.
+// iconGlyphs.ts), into assets/icon-fonts/. scripts/fonts.ts runs it before every build (`npm
+// start`, the exports, CI); a cut that is up to date is left alone.
 //
 //   npx tsx scripts/iconFonts.ts          cut the fonts now
 import { createHash } from 'node:crypto';
@@ -10,6 +10,7 @@ import { join } from 'node:path';
 import subsetFont from 'subset-font';
 
 import { ICON_GLYPHS, type IconSetName } from '../src/common/iconGlyphs';
+import { mappedCodePoints } from './cmap';
 
 const ROOT = join(__dirname, '..');
 const VENDOR = join(ROOT, 'node_modules/@expo/vector-icons/build/vendor/react-native-vector-icons');
@@ -34,14 +35,20 @@ export function libraryGlyphMap(set: IconSetName): Record<string, number> {
   >;
 }
 
-/** The code points a font file keeps. */
+/**
+ * The code points a font file keeps. A font the app draws nothing from keeps its lowest one:
+ * with no character at all its character map is empty, and browsers refuse such a font.
+ */
 export function keptCodePoints(file: string): number[] {
   const set = ICON_FONT_FILES[file];
-  return set ? Object.values(ICON_GLYPHS[set]) : [];
+  if (set) return Object.values(ICON_GLYPHS[set]);
+  return [Math.min(...mappedCodePoints(readFileSync(join(VENDOR, 'Fonts', file))))];
 }
 
 function inputsHash(): string {
   const hash = createHash('sha256');
+  // This script too: a change in what a cut keeps cuts the fonts again.
+  hash.update(readFileSync(__filename));
   hash.update(JSON.stringify(ICON_GLYPHS));
   for (const file of Object.keys(ICON_FONT_FILES).sort()) {
     hash.update(file);
@@ -66,14 +73,14 @@ export async function cutIconFonts(outDir: string = ICON_FONT_DIR): Promise<bool
   const hash = inputsHash();
   if (isFresh(outDir, hash)) return false;
   mkdirSync(outDir, { recursive: true });
-  for (const [file, set] of Object.entries(ICON_FONT_FILES)) {
+  for (const file of Object.keys(ICON_FONT_FILES)) {
     const text = String.fromCodePoint(...keptCodePoints(file));
     const cut = await subsetFont(readFileSync(join(VENDOR, 'Fonts', file)), text, {
       targetFormat: 'truetype',
       // The family name stays, so the font registers under the name the sets draw with.
       preserveNameIds: [1, 2, 3, 4, 5, 6],
     });
-    if (set && cut.length === 0) throw new Error(`cutting ${file} gave an empty font`);
+    if (cut.length === 0) throw new Error(`cutting ${file} gave an empty font`);
     // Written beside and renamed, so a build reading the folder never sees half a font.
     const temp = join(outDir, `${file}.${process.pid}.tmp`);
     writeFileSync(temp, cut);
