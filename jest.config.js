@@ -20,6 +20,8 @@ module.exports = {
         // The cut icon fonts are made by the build; tests load the library's own files.
         '/assets/icon-fonts/(.*)$':
           '@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/$1',
+        // The browsers' fonts are packed by the build too; tests load the files they are packed from.
+        '/assets/web-fonts/(.*)\\.woff2$': '<rootDir>/assets/fonts/$1.ttf',
       },
       transformIgnorePatterns: [
         '/node_modules/(?!(.pnpm|react-native|@react-native|@react-native-community|expo|@expo|@expo-google-fonts|react-navigation|@react-navigation|@sentry/react-native|native-base|standard-navigation|react-redux|immer|redux-persist))',

@@ -35,11 +35,13 @@ const INPUTS = [
   'app.config.ts',
   'babel.config.js',
   'metro.config.js',
+  'scripts/fonts.ts',
   'scripts/iconFonts.ts',
+  'scripts/webFonts.ts',
   'package-lock.json',
 ];
 // Made by the build from the inputs above.
-const GENERATED = ['assets/icon-fonts'];
+const GENERATED = ['assets/icon-fonts', 'assets/web-fonts'];
 const STAMP = '.vantrel-build.json';
 
 function walk(root: string, path: string, out: string[]): void {

@@ -3,14 +3,13 @@ import * as Font from 'expo-font';
 import { warn } from '@/common/log';
 import { ICON_FONTS } from '@/components/Icon/iconFonts';
 
+import { TEXT_FONTS } from './textFonts';
+
 type FontSource = Parameters<typeof Font.loadAsync>[1];
 
 /** Family name → font file. The icon sets draw by these family names. */
 export const FONT_TABLE: Readonly<Record<string, FontSource>> = {
-  OpenSans: require('../../../assets/fonts/OpenSans-Regular.ttf'),
-  OpenSansLight: require('../../../assets/fonts/OpenSans-Light.ttf'),
-  OpenSansSemiBold: require('../../../assets/fonts/OpenSans-SemiBold.ttf'),
-  Baloo: require('../../../assets/fonts/Baloo-Regular.ttf'),
+  ...TEXT_FONTS,
   ...ICON_FONTS,
 };
 
