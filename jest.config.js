@@ -1,5 +1,12 @@
 const alias = { '^@/(.*)$': '<rootDir>/src/$1' };
 
+const serverStores = [
+  { name: 'server', setupFiles: [] },
+  ...(process.env.VANTREL_TEST_DATABASE_URL
+    ? [{ name: 'server-postgres', setupFiles: ['<rootDir>/server/test/onPostgres.ts'] }]
+    : []),
+];
+
 module.exports = {
   // At the end every worker exits at once, and freeing a dozen workers of 600-800 MB each took
   // the kernel longer than the half second Jest waits on a busy machine: it then printed "failed
@@ -36,14 +43,17 @@ module.exports = {
       testMatch: ['<rootDir>/scripts/**/*.test.ts'],
       moduleNameMapper: alias,
     },
-    {
-      displayName: 'server',
+    // The server's tests once per store: the SQLite file always, PostgreSQL when a server
+    // for its test databases is given.
+    ...serverStores.map((store) => ({
+      displayName: store.name,
       testEnvironment: 'node',
       testMatch: ['<rootDir>/server/**/*.test.ts'],
+      setupFiles: store.setupFiles,
       setupFilesAfterEnv: ['<rootDir>/server/test/setup.ts'],
       moduleNameMapper: alias,
       // jose ships ES modules only.
       transformIgnorePatterns: ['/node_modules/(?!jose/)'],
-    },
+    })),
   ],
 };

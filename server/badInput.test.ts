@@ -7,6 +7,7 @@ import { DEMO_DRIVERS } from './seed';
 import type { Shape } from './shapes';
 import { pickerText, TestServer, type RequestOptions } from './test/harness';
 import { isRefusalIn } from './test/shapes';
+import { itOnSqlite } from './test/stores';
 import { MAX_PICTURE_BYTES, uploadsDir } from './uploads';
 
 let server: TestServer;
@@ -454,7 +455,7 @@ describe.each(CASES)('%s', (_name, method, pathOf, optionsOf, shape, status) => 
 });
 
 describe('after all of it', () => {
-  it('the database is whole and every table is still there', () => {
+  itOnSqlite('the database is whole and every table is still there', () => {
     server.withDb((db) => {
       expect(db.pragma('integrity_check', { simple: true })).toBe('ok');
       const tables = (

@@ -8,6 +8,7 @@ import Database from 'better-sqlite3';
 
 import { DB_FILE } from './storage/sqlite/schema';
 import { actionOf, TestServer } from './test/harness';
+import { describeOnSqlite } from './test/stores';
 
 /** What the database file holds without its log: what has been checkpointed. */
 function checkpointedReports(server: TestServer, orderId: number): number {
@@ -30,7 +31,7 @@ function checkpointedReports(server: TestServer, orderId: number): number {
   }
 }
 
-describe('checkpoints', () => {
+describeOnSqlite('checkpoints', () => {
   it('bring a few reports into the database file within a second', async () => {
     const server = await TestServer.start();
     try {

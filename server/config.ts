@@ -31,6 +31,8 @@ export interface ServerConfig {
   mapTilesOrigin: string | null;
   /** Which proxies may name the client in X-Forwarded-For: off, a hop count, or addresses. */
   trustProxy: false | number | string[];
+  /** The PostgreSQL database (`postgres://…`); null: the SQLite file in the data dir. */
+  databaseUrl: string | null;
   limits: Limits;
 }
 
@@ -267,6 +269,20 @@ export interface LoadOptions {
   cwd?: string;
 }
 
+function readDatabaseUrl(env: Env): string | null {
+  const raw = env.VANTREL_DATABASE_URL?.trim();
+  if (!raw) return null;
+  let url: URL;
+  try {
+    url = new URL(raw);
+  } catch {
+    throw new ConfigError('VANTREL_DATABASE_URL must be an address like postgres://host/database');
+  }
+  if (url.protocol !== 'postgres:' && url.protocol !== 'postgresql:')
+    throw new ConfigError('VANTREL_DATABASE_URL must start with postgres:// or postgresql://');
+  return raw;
+}
+
 export function loadConfig(options: LoadOptions = {}): ServerConfig {
   const env = options.env ?? process.env;
   const cwd = options.cwd ?? process.cwd();
@@ -338,6 +354,7 @@ export function loadConfig(options: LoadOptions = {}): ServerConfig {
     directionsOrigin,
     mapTilesOrigin,
     trustProxy: readTrustProxy(env),
+    databaseUrl: readDatabaseUrl(env),
     limits: readLimits(env),
   };
 }

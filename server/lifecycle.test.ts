@@ -57,6 +57,42 @@ describe('two drivers taking the same request at once', () => {
       expect(row).toEqual({ driver_id: winner?.id, status_id: 2 });
     }
   });
+  it('gives it to exactly one of twenty drivers pressing at once', async () => {
+    const drivers: { id: number; cookie: string }[] = [];
+    for (let i = 0; i < 20; i += 1) {
+      const driver = await server.register(`carrera${i}@correo.cl`);
+      server.approveAll(driver.id);
+      drivers.push(driver);
+    }
+    const orderId = server.addOrder();
+    const answers = await Promise.all(
+      drivers.map((driver) =>
+        server.post(
+          `/api/orders/${orderId}/confirm/`,
+          { user_id: driver.id, lang: 'es' },
+          { session: driver.cookie },
+        ),
+      ),
+    );
+    const won = answers.filter((answer) => answer.status === 200);
+    expect(won).toHaveLength(1);
+    for (const answer of answers.filter((a) => a.status !== 200))
+      expect([answer.status, answer.body]).toEqual([
+        409,
+        { msg: { type: 'error', text: ORDER_TEXT.alreadyTaken } },
+      ]);
+    const winner = drivers[answers.findIndex((answer) => answer.status === 200)];
+    const stored = server.withDb((db) => ({
+      order: db.prepare('SELECT driver_id, status_id FROM orders WHERE id = ?').get(orderId),
+      changes: db
+        .prepare('SELECT status_id FROM order_status_changes WHERE order_id = ?')
+        .all(orderId),
+    }));
+    expect(stored).toEqual({
+      order: { driver_id: winner?.id, status_id: 2 },
+      changes: [{ status_id: 2 }],
+    });
+  });
 });
 
 describe('a restart', () => {
@@ -158,6 +194,8 @@ describe('settings', () => {
     ['VANTREL_PORT', '70000'],
     ['VANTREL_AUTO_APPROVE_SECONDS', '-1'],
     ['VANTREL_JWT_SECRET', 'corto'],
+    ['VANTREL_DATABASE_URL', 'mysql://127.0.0.1/vantrel'],
+    ['VANTREL_DATABASE_URL', 'no es una dirección'],
   ])('refuses %s=%s', (name, value) => {
     const dir = tempDir();
     try {
@@ -207,6 +245,7 @@ describe('the command line', () => {
     ...process.env,
     VANTREL_DATA_DIR: server.config.dataDir,
     VANTREL_JWT_SECRET: server.config.jwtSecret,
+    VANTREL_DATABASE_URL: server.config.databaseUrl ?? '',
   });
   const cli = (...args: string[]) =>
     run(path.join(ROOT, 'node_modules/.bin/tsx'), ['server/main.ts', ...args], {

@@ -161,6 +161,7 @@ describe('the review command', () => {
     ...process.env,
     VANTREL_DATA_DIR: server.config.dataDir,
     VANTREL_JWT_SECRET: server.config.jwtSecret,
+    VANTREL_DATABASE_URL: server.config.databaseUrl ?? '',
   });
   const cli = (...args: string[]) =>
     run(path.join(ROOT, 'node_modules/.bin/tsx'), ['server/main.ts', 'review', ...args], {

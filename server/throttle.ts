@@ -230,6 +230,12 @@ export class SignInThrottle {
     return 0;
   }
 
+  /** An attempt begun but never tried: it counts for nothing. */
+  abandon(email: string, client: string): void {
+    this.byEmail.end(email, false);
+    this.byClient.end(client, false);
+  }
+
   /** A success starts the account's count again; the client's stays, or one account would clear it. */
   settle(email: string, client: string, succeeded: boolean): void {
     this.byEmail.end(email, !succeeded);

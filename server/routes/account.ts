@@ -1,5 +1,5 @@
 // Sign-in, registration, password recovery and change, account deletion, contact form.
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyReply } from 'fastify';
 
 import { hashPassword, verifyPassword } from '../passwords';
 import { localDateTime } from '../records';
@@ -74,18 +74,25 @@ export function accountRoutes(app: FastifyInstance, context: Context): void {
     if (wait > 0) return tooMany(reply, 'signIn', wait, ACCOUNT_TEXT.tooManyFailures);
     let row: { id: number; password_hash: string | null } | undefined;
     let ok = false;
+    let late: FastifyReply | undefined;
     try {
       if (email.length <= MAX_EMAIL_LENGTH && password.length <= MAX_PASSWORD_INPUT) {
         row = await drivers.findLogin(email);
+        // The store was asked meanwhile, and other sign-ins may have filled the hashes' queue.
+        late = hashesBusy(context, reply, 'signIn');
         const stored = row?.password_hash ?? null;
         // Run for an unknown e-mail too: both answers take the same time.
-        ok =
-          (await guards.hashes.run(() => verifyPassword(password, stored, context.derive))) &&
-          row !== undefined;
+        if (!late)
+          ok =
+            (await guards.hashes.run(() => verifyPassword(password, stored, context.derive))) &&
+            row !== undefined;
       }
     } finally {
-      await guards.signIn.settle(email, client, ok);
+      // A guess refused before its hash was never tried: it counts for nothing.
+      if (late) await guards.signIn.abandon(email, client);
+      else await guards.signIn.settle(email, client, ok);
     }
+    if (late) return late;
     if (!row || !ok) return refuse(reply, 'signIn', 401, ACCOUNT_TEXT.wrongCredentials);
     return { user_id: row.id, cookie: await sessions.create(row.id) };
   });

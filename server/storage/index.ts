@@ -1,5 +1,6 @@
 // The store a server runs on, chosen by its settings.
 import type { ServerConfig } from '../config';
+import { openPgStore } from './postgres/store';
 import { openSqliteStore } from './sqlite/store';
 import type { Store } from './types';
 
@@ -16,6 +17,7 @@ export async function openStore(config: ServerConfig, options: StoreOptions = {}
     fixesPerSecond: config.limits.fixesPerSecond,
     rowsPerTrip: config.limits.reportsPerTrip,
   };
+  if (config.databaseUrl !== null) return openPgStore(config.databaseUrl, rules);
   return openSqliteStore(config.dataDir, rules, options.background?.onFailure);
 }
 

@@ -25,6 +25,7 @@ export class MemoryThrottle implements ThrottleRepository {
     return {
       begin: async (email, client) => throttle.begin(email, client),
       settle: async (email, client, succeeded) => throttle.settle(email, client, succeeded),
+      abandon: async (email, client) => throttle.abandon(email, client),
     };
   }
 }

@@ -261,6 +261,8 @@ export interface SignInGuard {
   /** 0 when an attempt may start (settle it once), else the milliseconds to wait. */
   begin(email: string, client: string): Promise<number>;
   settle(email: string, client: string, succeeded: boolean): Promise<void>;
+  /** Ends an attempt begun but never tried (refused before its hash): it counts for nothing. */
+  abandon(email: string, client: string): Promise<void>;
 }
 
 /** Where the throttles keep their counters. */

@@ -12,6 +12,8 @@ import { buildApp, type BuildOptions } from '../app';
 import { installationToken } from '../auth';
 import { loadConfig, type ServerConfig } from '../config';
 import { DB_FILE } from '../storage/sqlite/schema';
+import { createTestDatabase, dropTestDatabase, pgTestDb } from './postgres';
+import { testStore } from './stores';
 import { samplePhoto } from '../media';
 import { isFields } from '../validate';
 
@@ -78,23 +80,27 @@ export class TestServer {
     options: BuildOptions = {},
   ): Promise<TestServer> {
     const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'vantrel-test-'));
-    const config = loadConfig({
-      env: {
-        VANTREL_DATA_DIR: dir,
-        VANTREL_JWT_SECRET: TEST_SECRET,
-        VANTREL_DEMO_PASSWORD: TEST_PASSWORD,
-        VANTREL_DEMO: '1',
-        VANTREL_AUTO_APPROVE_SECONDS: '0',
-        VANTREL_LOG_LEVEL: 'silent',
-        ...env,
-      },
-    });
+    // On PostgreSQL each server has a database of its own, as each has its own data dir.
+    const database = testStore() === 'postgres' ? await createTestDatabase() : undefined;
     try {
+      const config = loadConfig({
+        env: {
+          VANTREL_DATA_DIR: dir,
+          VANTREL_JWT_SECRET: TEST_SECRET,
+          VANTREL_DEMO_PASSWORD: TEST_PASSWORD,
+          VANTREL_DEMO: '1',
+          VANTREL_AUTO_APPROVE_SECONDS: '0',
+          VANTREL_LOG_LEVEL: 'silent',
+          ...(database ? { VANTREL_DATABASE_URL: database } : {}),
+          ...env,
+        },
+      });
       const app = await buildApp(config, options);
       const base = await app.listen({ host: '127.0.0.1', port: 0 });
       return new TestServer(app, base, await installationToken(config.jwtSecret), config, options);
     } catch (err) {
       fs.rmSync(dir, { recursive: true, force: true });
+      if (database) await dropTestDatabase(database);
       throw err;
     }
   }
@@ -108,7 +114,9 @@ export class TestServer {
 
   async close(removeData = true): Promise<void> {
     await this.app.close();
-    if (removeData) fs.rmSync(this.config.dataDir, { recursive: true, force: true });
+    if (!removeData) return;
+    fs.rmSync(this.config.dataDir, { recursive: true, force: true });
+    if (this.config.databaseUrl !== null) await dropTestDatabase(this.config.databaseUrl);
   }
 
   async request(
@@ -202,8 +210,14 @@ export class TestServer {
     return { id: body.user_id, cookie: body.cookie };
   }
 
-  /** A second connection to the data file, for what the operator (or a check) does directly. */
+  /**
+   * A second connection to the store, for what the operator (or a check) does directly. On
+   * PostgreSQL it offers the statements (`prepare(…).get/all/run` with `?` placeholders) and no
+   * more: what only SQLite has is tested on SQLite only.
+   */
   withDb<T>(work: (db: Database.Database) => T): T {
+    if (this.config.databaseUrl !== null)
+      return work(pgTestDb(this.config.databaseUrl) as unknown as Database.Database);
     const db = new Database(path.join(this.config.dataDir, DB_FILE));
     try {
       db.pragma('busy_timeout = 5000');
