@@ -33,6 +33,8 @@ export interface ServerConfig {
   trustProxy: false | number | string[];
   /** The PostgreSQL database (`postgres://…`); null: the SQLite file in the data dir. */
   databaseUrl: string | null;
+  /** Serving processes on the one address; more than one only with PostgreSQL. */
+  workers: number;
   limits: Limits;
 }
 
@@ -338,6 +340,14 @@ export function loadConfig(options: LoadOptions = {}): ServerConfig {
     directionsUrl && directionsUrl.origin !== publicUrl?.origin ? directionsUrl.origin : null;
   const mapTilesOrigin = readTilesOrigin(env, publicUrl);
 
+  const databaseUrl = readDatabaseUrl(env);
+  const workers = readInteger(env, 'VANTREL_WORKERS', 1, 1, 64);
+  if (workers > 1 && databaseUrl === null)
+    throw new ConfigError(
+      `VANTREL_WORKERS=${workers} needs PostgreSQL (VANTREL_DATABASE_URL): the SQLite file in ` +
+        'the data dir is for one process. Leave VANTREL_WORKERS at 1, or point at a PostgreSQL database.',
+    );
+
   return {
     port: readInteger(env, 'VANTREL_PORT', 8080, 0, 65535),
     host: env.VANTREL_HOST?.trim() || '127.0.0.1',
@@ -354,7 +364,8 @@ export function loadConfig(options: LoadOptions = {}): ServerConfig {
     directionsOrigin,
     mapTilesOrigin,
     trustProxy: readTrustProxy(env),
-    databaseUrl: readDatabaseUrl(env),
+    databaseUrl,
+    workers,
     limits: readLimits(env),
   };
 }

@@ -196,6 +196,9 @@ describe('settings', () => {
     ['VANTREL_JWT_SECRET', 'corto'],
     ['VANTREL_DATABASE_URL', 'mysql://127.0.0.1/vantrel'],
     ['VANTREL_DATABASE_URL', 'no es una dirección'],
+    // More than one process writes one SQLite file only at the cost of its locks.
+    ['VANTREL_WORKERS', '2'],
+    ['VANTREL_WORKERS', '0'],
   ])('refuses %s=%s', (name, value) => {
     const dir = tempDir();
     try {

@@ -5,6 +5,7 @@ import path from 'node:path';
 import { parseArgs } from 'node:util';
 
 import { buildApp } from './app';
+import { runServers } from './cluster';
 import { installationToken } from './auth';
 import { demoBanner } from './banner';
 import { ConfigError, loadConfig, type ServerConfig } from './config';
@@ -24,7 +25,8 @@ const USAGE = `Usage:
 
 Settings: VANTREL_PORT, VANTREL_HOST, VANTREL_DATA_DIR, VANTREL_JWT_SECRET, VANTREL_DIRECTIONS_KEY,
 VANTREL_DEMO_PASSWORD, VANTREL_AUTO_APPROVE_SECONDS, VANTREL_DEMO, VANTREL_WEB_DIR, VANTREL_LOG_LEVEL,
-VANTREL_PUBLIC_URL, VANTREL_DIRECTIONS_URL, VANTREL_TRUST_PROXY, and the limits listed in server/README.md.`;
+VANTREL_PUBLIC_URL, VANTREL_DIRECTIONS_URL, VANTREL_TRUST_PROXY, VANTREL_DATABASE_URL,
+VANTREL_WORKERS, and the limits listed in server/README.md.`;
 
 const STATUS_NAMES: Record<string, string> = {
   null: 'not uploaded',
@@ -34,13 +36,21 @@ const STATUS_NAMES: Record<string, string> = {
 };
 
 async function serve(config: ServerConfig): Promise<void> {
+  await runServers({ workers: config.workers, serve: (first) => serveOne(config, first) });
+}
+
+/** One serving process; the first of them prints the banner. */
+async function serveOne(config: ServerConfig, first: boolean): Promise<void> {
   const app = await buildApp(config);
   const address = await app.listen({ port: config.port, host: config.host });
-  const lines = [`Vantrel server listening on ${address}/`];
-  if (config.webDir) lines.push(`Web app: ${address}/`);
-  lines.push(`API: ${address}/api/  (token: npm run server:token)`);
-  if (config.demo) lines.push(...(await demoBanner(app.vantrel.store.drivers, config)));
-  process.stdout.write(`${lines.join('\n')}\n`);
+  if (first) {
+    const lines = [`Vantrel server listening on ${address}/`];
+    if (config.workers > 1) lines.push(`${config.workers} processes on one PostgreSQL database`);
+    if (config.webDir) lines.push(`Web app: ${address}/`);
+    lines.push(`API: ${address}/api/  (token: npm run server:token)`);
+    if (config.demo) lines.push(...(await demoBanner(app.vantrel.store.drivers, config)));
+    process.stdout.write(`${lines.join('\n')}\n`);
+  }
 
   const stop = (): void => {
     app.close().then(

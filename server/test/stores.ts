@@ -9,3 +9,6 @@ export function testStore(): TestStore {
 /** A case about the SQLite file itself (its migrations, its checkpoints): not run on PostgreSQL. */
 export const itOnSqlite: jest.It = testStore() === 'sqlite' ? it : it.skip;
 export const describeOnSqlite: jest.Describe = testStore() === 'sqlite' ? describe : describe.skip;
+/** Cases about more than one process on one database: PostgreSQL only. */
+export const describeOnPostgres: jest.Describe =
+  testStore() === 'postgres' ? describe : describe.skip;
