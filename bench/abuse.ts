@@ -145,9 +145,11 @@ function memoryOf(pid: number): { rssKb: number; peakKb: number } {
 }
 
 /** CPU seconds the process has used so far: its main thread (the event loop) and the rest. */
-function cpuOf(pid: number): { loop: number; others: number } {
+function cpuOf(pid: number): { loop: number; others: number; loopWaited: number } {
   let loop = 0;
   let others = 0;
+  // The main thread's time on a CPU and waiting for one, in nanoseconds (schedstat).
+  const [, waited = '0'] = fs.readFileSync(`/proc/${pid}/task/${pid}/schedstat`, 'utf8').split(' ');
   for (const tid of fs.readdirSync(`/proc/${pid}/task`)) {
     let stat: string;
     try {
@@ -161,7 +163,7 @@ function cpuOf(pid: number): { loop: number; others: number } {
     if (tid === String(pid)) loop += seconds;
     else others += seconds;
   }
-  return { loop, others };
+  return { loop, others, loopWaited: Number(waited) / 1e9 };
 }
 
 interface Server {
@@ -622,7 +624,8 @@ async function positionsUnderAbuse(options: Options, cores?: string): Promise<Ta
         await sleep(300);
         reportLoad(title, load, load.ok - (count() - before));
         console.log(
-          `    server CPU meanwhile: event loop ${share(cpu.loop - cpuBefore.loop)} of a core, ` +
+          `    server CPU meanwhile: event loop ${share(cpu.loop - cpuBefore.loop)} of a core ` +
+            `(and ${share(cpu.loopWaited - cpuBefore.loopWaited)} ready but waiting for one), ` +
             `its other threads ${share(cpu.others - cpuBefore.others)}`,
         );
         return load.p99;

@@ -255,7 +255,7 @@ export async function buildApp(
   });
   app.addHook('onClose', () => pictures.close());
 
-  const hashThreads = new HashThreads(limits.hashesAtOnce, limits.hashNice);
+  const hashThreads = new HashThreads(limits.hashesAtOnce, limits.hashPriority);
   app.addHook('onClose', () => hashThreads.close());
 
   let listenBase: string | undefined;

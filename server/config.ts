@@ -6,6 +6,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
+import type { HashPriority } from './hashThreads';
 import { isPassword } from './validate';
 
 export interface ServerConfig {
@@ -76,8 +77,8 @@ export interface Limits {
   /** Password hashes computed at the same time, and how many more may wait for a place. */
   hashesAtOnce: number;
   hashesWaiting: number;
-  /** The scheduling priority of the threads that hash (nice, 0 to 19). */
-  hashNice: number;
+  /** The scheduling priority of the threads that hash. */
+  hashPriority: HashPriority;
 }
 
 type Env = Record<string, string | undefined>;
@@ -103,6 +104,15 @@ function readInteger(env: Env, name: string, fallback: number, min: number, max:
   if (value < min || value > max)
     throw new ConfigError(`${name} must be between ${min} and ${max}`);
   return value;
+}
+
+function hashPriorityOf(env: Env): HashPriority {
+  const raw = (env.VANTREL_HASH_PRIORITY ?? '').trim();
+  if (raw === '' || raw === 'idle') return 'idle';
+  const nice = /^\d+$/.test(raw) ? Number(raw) : Number.NaN;
+  if (!(nice >= 0 && nice <= 19))
+    throw new ConfigError('VANTREL_HASH_PRIORITY must be idle or a nice value from 0 to 19');
+  return nice;
 }
 
 const SECOND = 1000;
@@ -143,7 +153,7 @@ function readLimits(env: Env): Limits {
     // A hash holds a core for tens of milliseconds: one core stays for the event loop.
     hashesAtOnce: count('VANTREL_HASHES_AT_ONCE', Math.max(1, os.availableParallelism() - 1), 1024),
     hashesWaiting: readInteger(env, 'VANTREL_HASHES_WAITING', 8, 0, 100_000),
-    hashNice: readInteger(env, 'VANTREL_HASH_NICE', 19, 0, 19),
+    hashPriority: hashPriorityOf(env),
   };
   if (limits.headersTimeoutMs > Math.min(limits.requestTimeoutMs, limits.uploadTimeoutMs)) {
     throw new ConfigError(

@@ -6,22 +6,28 @@ import { hashPassword, verifyPassword } from './passwords';
 
 const OPTIONS = { N: 1024, r: 8, p: 1 };
 
-/** The nice value in a stat file of /proc: the 19th field, the 17th after the command name. */
-function niceOf(statFile: string): number {
+/** A field of a stat file of /proc, counted from 1 as proc(5) does. */
+function statField(statFile: string, field: number): number {
   const stat = fs.readFileSync(statFile, 'utf8');
-  return Number(stat.slice(stat.lastIndexOf(')') + 2).split(' ')[16]);
+  // The fields after the command name, which may hold blanks, start with the third.
+  return Number(stat.slice(stat.lastIndexOf(')') + 2).split(' ')[field - 3]);
 }
+const NICE = 19;
+const POLICY = 41;
+const SCHED_IDLE = 5;
 
-/** The nice value of each thread of this process (Linux). */
-function threadNices(): number[] {
+/** One field of each thread of this process (Linux). */
+function threadFields(field: number): number[] {
   return fs.readdirSync('/proc/self/task').flatMap((tid) => {
     try {
-      return [niceOf(`/proc/self/task/${tid}/stat`)];
+      return [statField(`/proc/self/task/${tid}/stat`, field)];
     } catch {
-      return [];
+      return []; // a thread that has just ended
     }
   });
 }
+
+const hasChrt = ['/usr/bin/chrt', '/bin/chrt'].some((file) => fs.existsSync(file));
 
 describe('the hash threads', () => {
   let threads: HashThreads;
@@ -57,14 +63,30 @@ describe('the hash threads', () => {
   });
 
   const onLinux = process.platform === 'linux' ? it : it.skip;
-  onLinux('run at the priority asked for, and leave the event loop at its own', async () => {
-    const loopNice = niceOf('/proc/self/stat');
-    expect(threadNices()).not.toContain(13);
+  onLinux('run at the nice value asked for, and leave the event loop at its own', async () => {
+    const loopNice = statField('/proc/self/stat', NICE);
+    expect(threadFields(NICE)).not.toContain(13);
     threads = new HashThreads(1, 13);
     await threads.derive('x', Buffer.from('sal'), 16, OPTIONS);
-    expect(threadNices().filter((nice) => nice === 13)).toHaveLength(1);
-    expect(niceOf('/proc/self/stat')).toBe(loopNice);
+    expect(threadFields(NICE).filter((nice) => nice === 13)).toHaveLength(1);
+    expect(statField('/proc/self/stat', NICE)).toBe(loopNice);
+    expect(threadFields(POLICY)).not.toContain(SCHED_IDLE);
   });
+
+  (process.platform === 'linux' && hasChrt ? it : it.skip)(
+    'run in the idle class when asked, and leave the event loop in its own',
+    async () => {
+      const loopPolicy = statField('/proc/self/stat', POLICY);
+      const before = threadFields(POLICY).filter((policy) => policy === SCHED_IDLE).length;
+      threads = new HashThreads(2, 'idle');
+      await Promise.all(
+        ['x', 'y'].map((password) => threads.derive(password, Buffer.from('sal'), 16, OPTIONS)),
+      );
+      const idle = threadFields(POLICY).filter((policy) => policy === SCHED_IDLE).length;
+      expect(idle - before).toBe(2);
+      expect(statField('/proc/self/stat', POLICY)).toBe(loopPolicy);
+    },
+  );
 
   it('refuse a bad parameter with an error and go on with the next hash', async () => {
     threads = new HashThreads(1, 19);

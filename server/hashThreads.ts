@@ -1,6 +1,6 @@
-// Password hashes on threads of their own, each at a lowered scheduling priority: a hash holds
-// a core for tens of milliseconds, and on a small host that core is one the event loop needs.
-// The hashes then take what the rest of the server leaves, never the other way round.
+// Password hashes on threads of their own, at the lowest scheduling priority: a hash holds a
+// core for tens of milliseconds, and on a small host that core is one the event loop needs.
+// The hashes then take what the rest of the host leaves, never the other way round.
 import type { ScryptOptions } from 'node:crypto';
 import { Worker } from 'node:worker_threads';
 
@@ -12,15 +12,34 @@ export type Derive = (
   options: ScryptOptions,
 ) => Promise<Buffer>;
 
+/**
+ * `idle`: the idle scheduling class (SCHED_IDLE), a thread that runs only on a core with
+ * nothing else to do and gives way the moment another thread wakes there; a nice value alone
+ * (0 to 19) still lets a hash finish its time slice, a few milliseconds, while the event loop
+ * waits for the core.
+ */
+export type HashPriority = 'idle' | number;
+
 // Plain JavaScript run as is: the thread needs no TypeScript loader, so it starts in a few
-// milliseconds and holds little memory. On Linux the priority set with pid 0 is the calling
-// thread's alone; elsewhere it would be the whole process's, so it is left as it is there.
+// milliseconds and holds little memory. On Linux the nice value set for pid 0 is the calling
+// thread's alone (elsewhere it would be the whole process's, so nothing is changed there), and
+// chrt sets the class of this one thread, named by its id. Either may be missing: the hash then
+// runs as it can, at the next lower priority.
 const SOURCE = `
 const { parentPort, workerData } = require('node:worker_threads');
 const { scryptSync } = require('node:crypto');
-const os = require('node:os');
-if (process.platform === 'linux' && workerData.nice > 0) {
-  try { os.setPriority(0, workerData.nice); } catch {}
+const { priority } = workerData;
+if (process.platform === 'linux') {
+  const nice = priority === 'idle' ? 19 : priority;
+  if (nice > 0) {
+    try { require('node:os').setPriority(0, nice); } catch {}
+  }
+  if (priority === 'idle') {
+    try {
+      const tid = require('node:fs').readlinkSync('/proc/thread-self').split('/').pop();
+      require('node:child_process').execFileSync('chrt', ['--idle', '--pid', '0', tid], { stdio: 'ignore' });
+    } catch {}
+  }
 }
 parentPort.on('message', (job) => {
   try {
@@ -63,13 +82,10 @@ export class HashThreads {
   private nextId = 1;
   private closed = false;
 
-  /**
-   * At most `size` threads, started when first needed; `nice` is their priority (0 to 19, 19
-   * the lowest).
-   */
+  /** At most `size` threads, started when first needed, at `priority`. */
   constructor(
     private readonly size: number,
-    private readonly nice: number,
+    private readonly priority: HashPriority,
   ) {}
 
   readonly derive: Derive = (password, salt, keyLength, options) =>
@@ -116,7 +132,7 @@ export class HashThreads {
     const worker = new Worker(SOURCE, {
       eval: true,
       execArgv: [],
-      workerData: { nice: this.nice },
+      workerData: { priority: this.priority },
     });
     // An idle thread keeps nothing alive; one at work is waited for by its caller.
     worker.unref();

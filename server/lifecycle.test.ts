@@ -190,6 +190,21 @@ describe('settings', () => {
   });
 
   it.each([
+    [undefined, 'idle'],
+    [' idle ', 'idle'],
+    ['0', 0],
+    ['19', 19],
+  ])('reads VANTREL_HASH_PRIORITY=%s as %s', (value, priority) => {
+    const dir = tempDir();
+    try {
+      const env = { VANTREL_DATA_DIR: dir, VANTREL_HASH_PRIORITY: value };
+      expect(loadConfig({ env }).limits.hashPriority).toBe(priority);
+    } finally {
+      fs.rmSync(dir, { recursive: true, force: true });
+    }
+  });
+
+  it.each([
     ['VANTREL_PORT', 'ochenta'],
     ['VANTREL_PORT', '70000'],
     ['VANTREL_AUTO_APPROVE_SECONDS', '-1'],
@@ -199,6 +214,9 @@ describe('settings', () => {
     // More than one process writes one SQLite file only at the cost of its locks.
     ['VANTREL_WORKERS', '2'],
     ['VANTREL_WORKERS', '0'],
+    ['VANTREL_HASH_PRIORITY', '20'],
+    ['VANTREL_HASH_PRIORITY', '-1'],
+    ['VANTREL_HASH_PRIORITY', 'baja'],
   ])('refuses %s=%s', (name, value) => {
     const dir = tempDir();
     try {
