@@ -116,3 +116,28 @@ describe('addresses', () => {
     assert.deepEqual(errors, []);
   });
 });
+
+describe('the side menu', () => {
+  test('back from "Contáctenos", the header’s or the browser’s, returns to where the driver was', async () => {
+    const { page, errors } = await openApp(env.browser, env.stack.origin, { viewport: PHONE });
+    await signInDriver(page);
+    await openTrips(page);
+    await pathBecomes(page, '/viajes');
+    for (const back of ['header', 'browser'] as const) {
+      await page.getByRole('button', { name: 'Abrir menú' }).click();
+      await page.getByTestId('drawer').getByText('CONTÁCTENOS', { exact: true }).click();
+      await pathBecomes(page, '/cuenta/contacto');
+      await shown(page, 'screen.ContactUs').waitFor();
+      if (back === 'header') await shown(page, 'header.back').click();
+      else await page.goBack();
+      await pathBecomes(page, '/viajes');
+      await shown(page, 'screen.Orders').waitFor();
+    }
+    // The form is gone from the profile's tab, as after any back.
+    await page.getByTestId('tabbar.UserProfileScreen').click();
+    await pathBecomes(page, '/cuenta');
+    await shown(page, 'screen.UserProfile').waitFor();
+    assert.equal(await shown(page, 'screen.ContactUs').count(), 0);
+    assert.deepEqual(errors, []);
+  });
+});

@@ -7,6 +7,7 @@ import { AppConfig, Theme } from '@/common';
 import * as logModule from '@/common/log';
 import { installFakeFetch } from '@/test/fakeFetch';
 import { pathInView, stackAt, step } from '@/test/graph';
+import { back, navigate } from '@/shell/navigation/navigate';
 import { fetchDocumentsSuccess, login, logout, toggleDarkTheme, toggleMenu } from '@/shell/store';
 import { startApp } from '@/shell/startApp';
 import { TOAST_EVENT, toastBus } from '@/shell/toastBus';
@@ -138,6 +139,57 @@ describe('goToScreen', () => {
     expect(pathInView()).toEqual(['App', 'UserProfileScreen', 'ContactUs']);
     expect(stackAt(['App', 'UserProfileScreen'])).toEqual(['UserProfile', 'ContactUs']);
     expect(store.getState().sideMenu.isOpen).toBe(false);
+  });
+
+  describe('back from the contact form opened by the menu leads where the driver came from', () => {
+    type View = ReturnType<typeof renderRouter>;
+    const header = (view: View) => fireEvent.press(view.getByTestId('header.back'));
+    // The phone's back button goes back as the app's own back does.
+    const phone = () => back();
+    const origins = [
+      ['the requests list', true, () => undefined, ['App', 'Default', 'OrdersPendingScreen']],
+      [
+        'a trip detail',
+        true,
+        () => navigate('OrderDetail', { id: 3 }),
+        ['App', 'Orders', 'OrderDetail'],
+      ],
+      [
+        'the profile',
+        true,
+        () => navigate('UserProfile'),
+        ['App', 'UserProfileScreen', 'UserProfile'],
+      ],
+      ['the login, signed out', false, () => undefined, ['Auth', 'LoginScreen']],
+    ] as const;
+    type Row = [string, string, boolean, () => unknown, readonly string[], (view: View) => unknown];
+    const backs = [
+      ['the header', header],
+      ['the phone', phone],
+    ] as const;
+    const rows = origins.flatMap(([label, signedIn, before, path]) =>
+      backs.map(([by, press]): Row => [label, by, signedIn, before, path, press]),
+    );
+
+    it.each(rows)(
+      'from %s, with back of %s',
+      async (_label, _by, signedIn, before, path, press) => {
+        if (signedIn) signInApproved();
+        const view = renderRouter();
+        await step();
+        await step(before);
+        expect(pathInView()).toEqual(path);
+        await step(() => store.dispatch(toggleMenu(true)));
+        await step(() =>
+          fireEvent.press(within(view.getByTestId('drawer')).getByText('CONTÁCTENOS')),
+        );
+        expect(pathInView()).toEqual(['App', 'UserProfileScreen', 'ContactUs']);
+        await step(() => press(view));
+        expect(pathInView()).toEqual(path);
+        // The form is gone from the profile's stack, as after any back.
+        if (signedIn) expect(stackAt(['App', 'UserProfileScreen'])).toEqual(['UserProfile']);
+      },
+    );
   });
 
   it('the login entry leads signed-out drivers to the login screen and closes the menu', async () => {

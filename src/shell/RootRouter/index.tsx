@@ -17,6 +17,7 @@ import {
   navigationRef,
   resetStackByName,
 } from '@/shell/navigation/navigate';
+import { withMenuOrigin } from '@/shell/navigation/menuReturn';
 import { openArrivedLink } from '@/shell/navigation/openLink';
 import { MyToast } from '@/shell/MyToast';
 import { SideMenu } from '@/shell/SideMenu';
@@ -50,7 +51,7 @@ export function goToScreen(routeName: string, params?: object): void {
     return;
   }
   if (routeName === 'CustomPage') resetStackByName(routeName, params);
-  else navigateByName(routeName, params);
+  else navigateByName(routeName, withMenuOrigin(routeName, params));
   closeDrawer();
 }
 

@@ -11,6 +11,7 @@ import {
   UserProfile,
 } from '@/screens';
 import { Back, Close, EmptyView, Logo, Menu, Title } from '@/shell/header';
+import { backToOf, useBackToOrigin } from '@/shell/navigation/menuReturn';
 import { openAfterSignIn } from '@/shell/navigation/openLink';
 import { readParams } from '@/shell/navigation/params';
 import type { RouteParams } from '@/shell/navigation/types';
@@ -97,6 +98,8 @@ export const changePasswordOptions = backLogoEmpty;
 
 export function ContactUsFrame({ navigation, route }: FrameProps) {
   useThemeStep(navigation);
+  // Opened from the side menu in another tab: back leads there.
+  useBackToOrigin(navigation, backToOf(route.params));
   const { back, screenNavigation } = useFrame(navigation, route);
   return <ContactUs navigation={screenNavigation} onBack={back} />;
 }

@@ -11,7 +11,7 @@ import { warn } from '@/common/log';
 import { awaitRender, inTurn, navigationRef } from './container';
 import { builtAt, focusedPath, type NavRoute, type NavState } from './navState';
 import { orderIdOf, paramsOf } from './params';
-import { GUARDED_TABS, isRouteName, isTabName, PLACES, type Place } from './routes';
+import { GUARDED_TABS, isRouteName, isTabName, PLACES, type Place, type TabName } from './routes';
 import type { Moves } from './types';
 
 // The app moves between screens only through this module. Each move is one of the library's own
@@ -167,4 +167,12 @@ export const back = (): boolean =>
     const can = navigationRef.canGoBack();
     if (can) navigationRef.dispatch(CommonActions.goBack());
     return can;
+  });
+
+/** Shows a tab as it was left, its stack untouched (a navigate to the trips tab means its list). */
+export const showTab = (tab: TabName): boolean =>
+  navigationRef.isReady() &&
+  inTurn(() => {
+    navigationRef.dispatch(CommonActions.navigate('App', { screen: tab }));
+    return true;
   });

@@ -18,7 +18,7 @@ export function movesThatMustNotCompile(go: typeof navigate, screen: ScreenNavig
   go('ConfirmDocument', { document });
   // @ts-expect-error the web page needs its address
   screen.navigate('CustomPage', { isBack: true });
-  // @ts-expect-error parameters for a route that takes none
+  // @ts-expect-error parameters the route does not take
   screen.push('ContactUs', { from: 'menu' });
 
   // The same moves written right compile.

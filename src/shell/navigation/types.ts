@@ -32,7 +32,8 @@ export type RouteParamList = {
   OrderTravelProgress: { id: OrderId };
   UserProfile: undefined;
   ChangePassword: undefined;
-  ContactUs: undefined;
+  /** `backTo`: where the side menu opened it from, when that is another tab. */
+  ContactUs: { backTo?: RouteName } | undefined;
   CustomPage: { url: string; isBack?: boolean };
 };
 
