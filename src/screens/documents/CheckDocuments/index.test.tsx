@@ -301,6 +301,33 @@ describe('loading', () => {
   });
 
   it.each([
+    // The first start after a sign-in reads documents approved long ago: nothing to announce.
+    ['none stored', [], []],
+    ['stored approved', [{ id: 1, status: 2 }], []],
+    [
+      'one stored in review',
+      [
+        { id: 1, status: 2 },
+        { id: 2, status: 1 },
+      ],
+      ['¡Tus documentos fueron aprobados!'],
+    ],
+  ])(
+    'tells of the approval only a driver who saw a document waiting: %s',
+    async (_l, stored, told) => {
+      const docs = [1, 2].map((id) => ({ id, name: `Doc ${id}`, status: 2 }));
+      const { onAuth, toasts } = mount({
+        answer: docs,
+        state: { user: { user: ana, documents: stored } } as StateOverrides,
+      });
+      await settle();
+      await after(100);
+      expect(onAuth).toHaveBeenCalledTimes(1);
+      expect(toasts).toEqual(told);
+    },
+  );
+
+  it.each([
     ['an empty list', []],
     [
       'one in review',

@@ -37,13 +37,20 @@ export function CheckDocuments({ navigation, onViewUploadDocument, onAuth }: Che
   const handOver = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   useEffect(() => () => clearTimeout(handOver.current), []);
 
+  // The news is for a driver who saw a document here that was not approved yet; one whose
+  // documents were approved before and are only read now (a start after a sign-in) goes in quietly.
+  const sawUnapproved = useRef(false);
+  useEffect(() => {
+    if (documents.length > 0 && !documentsApproved(documents)) sawUnapproved.current = true;
+  }, [documents]);
+
   // Once every document is approved, the driver is told and let in.
   const handOverWhenApproved = useCallback(() => {
     if (!isMounted()) return;
     clearTimeout(handOver.current);
     handOver.current = setTimeout(() => {
       if (!isMounted() || !documentsApproved(store.getState().user.documents)) return;
-      toast(APPROVED_TEXT);
+      if (sawUnapproved.current) toast(APPROVED_TEXT);
       latestOnAuth.current();
     }, HAND_OVER_DELAY_MS);
   }, [store, isMounted, latestOnAuth]);
