@@ -177,6 +177,32 @@ describe('the trip map', () => {
     assert.ok(truckBefore && truckAfter && truckAfter.y < truckBefore.y, 'the truck moved north');
     await shot(page, 'map-unlocked');
     assert.deepEqual(await mainButton(page), { label: 'En punto de partida', enabled: true });
+
+    // A metre on, then zoomed in around the truck: the route still starts at the truck.
+    await moveTo(context, [page], beforeEnd(line, 599));
+    for (let i = 0; i < 4; i += 1) {
+      const box = await truck.boundingBox();
+      assert.ok(box);
+      await page.mouse.dblclick(box.x + box.width / 2, box.y + box.height / 2);
+      await page.waitForTimeout(500);
+    }
+    const box = await truck.boundingBox();
+    const start = await map
+      .locator('path.vantrel-map-route')
+      .first()
+      .evaluate((path) => {
+        const svg = path as SVGPathElement;
+        const p = svg.getPointAtLength(0);
+        const m = svg.getScreenCTM();
+        return m ? { x: m.a * p.x + m.c * p.y + m.e, y: m.b * p.x + m.d * p.y + m.f } : null;
+      });
+    assert.ok(box && start);
+    const centre = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+    assert.ok(
+      Math.hypot(start.x - centre.x, start.y - centre.y) <= 1.5,
+      `the route starts at ${JSON.stringify(start)}, the truck is at ${JSON.stringify(centre)}`,
+    );
+    await shot(page, 'map-zoomed');
     assert.deepEqual(errors, []);
   });
 });

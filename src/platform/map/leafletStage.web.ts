@@ -49,6 +49,20 @@ interface Drawn {
   at: Coordinate;
   /** Moved on its own (`moveMarker`), not one of the list of `setMarkers`. */
   moving: boolean;
+  /** The pixel the marker was last placed on, at the zoom and origin of then. */
+  pixel: string;
+  /** The marker still stands at an older point on the same pixel. */
+  stale: boolean;
+}
+
+interface DrawnLine {
+  path: L.Polyline;
+  /** The points last given. */
+  from: readonly Coordinate[];
+  /** The pixels the path was last drawn on, at the zoom and origin of then. */
+  pixels: string;
+  /** The path still holds older points that fell on the same pixels. */
+  stale: boolean;
 }
 
 const LABEL_STYLE: Record<LabelKind, Partial<CSSStyleDeclaration>> = {
@@ -59,7 +73,7 @@ const LABEL_STYLE: Record<LabelKind, Partial<CSSStyleDeclaration>> = {
 export class LeafletStage {
   private readonly map: L.Map;
   private readonly drawn = new Map<string, Drawn>();
-  private lines: { path: L.Polyline; from: readonly Coordinate[] }[] = [];
+  private lines: DrawnLine[] = [];
   private readonly labelLayer: HTMLDivElement;
   private labelNodes: HTMLDivElement[] = [];
   private probe: HTMLDivElement | null = null;
@@ -109,6 +123,7 @@ export class LeafletStage {
       overflow: 'hidden',
     });
     this.map.on('move zoomend resize viewreset', this.placeLabels, this);
+    this.map.on('zoomend viewreset', this.redrawStale, this);
     this.map.on('zoomstart', this.hideLabels, this);
   }
 
@@ -140,24 +155,39 @@ export class LeafletStage {
     this.contentChanged();
   }
 
-  /** Moves the one moving marker (the truck on a fix): nothing else is drawn again. */
+  /**
+   * Moves the one moving marker (the truck on a fix): nothing else is drawn again, and nothing
+   * at all while the truck stays on its pixel.
+   */
   moveMarker(data: StageMarker, at: Coordinate | undefined): void {
     const drawn = this.drawn.get(data.id);
-    if (at) this.place(data, at, true);
-    else if (drawn) this.remove(data.id, drawn);
+    if (at) {
+      if (!this.place(data, at, true) && this.fitted) return;
+    } else if (drawn) this.remove(data.id, drawn);
     this.contentChanged();
   }
 
-  /** A line given again as the same list is left as drawn: only the lines that changed redraw. */
+  /**
+   * Only the lines that changed on screen redraw: a line given again as the same list, or one
+   * whose points fall on the pixels it is drawn on (a lead from the truck that moved less than a
+   * pixel), is left as it is. Redrawing an unchanged path still costs the browser a paint.
+   */
   setLines(lines: readonly Coordinate[][]): void {
     while (this.lines.length > lines.length) this.lines.pop()?.path.remove();
     lines.forEach((line, i) => {
       const drawn = this.lines[i];
       if (drawn?.from === line) return;
       const latLngs = line.map(toLatLng);
+      const pixels = this.pixelsOf(latLngs);
       if (drawn) {
-        drawn.path.setLatLngs(latLngs);
         drawn.from = line;
+        if (drawn.pixels === pixels) {
+          drawn.stale = true;
+          return;
+        }
+        drawn.path.setLatLngs(latLngs);
+        drawn.pixels = pixels;
+        drawn.stale = false;
       } else {
         const path = L.polyline(latLngs, {
           color: this.routeColor,
@@ -168,10 +198,42 @@ export class LeafletStage {
           interactive: false,
           className: 'vantrel-map-route',
         }).addTo(this.map);
-        this.lines.push({ path, from: line });
+        this.lines.push({ path, from: line, pixels, stale: false });
       }
     });
     if (!this.fitted) this.showAll();
+  }
+
+  /** A point's pixel as Leaflet rounds it, at the zoom and origin of now. */
+  private pixelOf(at: L.LatLngTuple): string {
+    const { x, y } = this.map.latLngToLayerPoint(at);
+    return `${x},${y};`;
+  }
+
+  private pixelsOf(latLngs: readonly L.LatLngTuple[]): string {
+    let key = '';
+    for (const at of latLngs) key += this.pixelOf(at);
+    return key;
+  }
+
+  /**
+   * At a new zoom a pixel is smaller: markers and lines left at older points on the same pixel
+   * take their latest ones.
+   */
+  private redrawStale(): void {
+    for (const drawn of this.drawn.values()) {
+      drawn.pixel = this.pixelOf(toLatLng(drawn.at));
+      if (!drawn.stale) continue;
+      drawn.stale = false;
+      drawn.marker.setLatLng(toLatLng(drawn.at));
+    }
+    for (const drawn of this.lines) {
+      const latLngs = drawn.from.map(toLatLng);
+      drawn.pixels = this.pixelsOf(latLngs);
+      if (!drawn.stale) continue;
+      drawn.stale = false;
+      drawn.path.setLatLngs(latLngs);
+    }
   }
 
   fit(coords: readonly Coordinate[], padding: EdgePadding = this.padding): void {
@@ -186,19 +248,29 @@ export class LeafletStage {
     this.map.remove();
   }
 
-  private place(data: StageMarker, at: Coordinate, moving: boolean): void {
+  /** Places a marker; false when nothing of it changed on screen. */
+  private place(data: StageMarker, at: Coordinate, moving: boolean): boolean {
     let drawn = this.drawn.get(data.id);
     if (drawn && (drawn.data.picture !== data.picture || drawn.moving !== moving)) {
       this.remove(data.id, drawn);
       drawn = undefined;
     }
+    const pixel = this.pixelOf(toLatLng(at));
     if (drawn) {
+      const relabelled =
+        drawn.data.title !== data.title || drawn.data.description !== data.description;
       drawn.data = data;
-      if (drawn.at.latitude !== at.latitude || drawn.at.longitude !== at.longitude) {
-        drawn.at = at;
-        drawn.marker.setLatLng(toLatLng(at));
+      if (drawn.at.latitude === at.latitude && drawn.at.longitude === at.longitude)
+        return relabelled;
+      drawn.at = at;
+      if (drawn.pixel === pixel) {
+        drawn.stale = true;
+        return relabelled;
       }
-      return;
+      drawn.pixel = pixel;
+      drawn.stale = false;
+      drawn.marker.setLatLng(toLatLng(at));
+      return true;
     }
     const icon = data.picture
       ? L.divIcon({
@@ -220,8 +292,9 @@ export class LeafletStage {
       // The truck over the pin when they meet.
       zIndexOffset: data.picture ? 1000 : 0,
     }).addTo(this.map);
-    this.drawn.set(data.id, { data, marker, at, moving });
+    this.drawn.set(data.id, { data, marker, at, moving, pixel, stale: false });
     if (data.picture) this.onPictureHost(data.id, marker.getElement() ?? null);
+    return true;
   }
 
   private remove(id: string, drawn: Drawn): void {
