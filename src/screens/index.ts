@@ -2,9 +2,13 @@
 // start-up code; every other screen's code is loaded when it is first opened (./loaders says how
 // on each platform), and the two that most often follow the login are loaded as soon as the first
 // screen is drawn, so they open without a wait.
+import { lazyComponent } from '@/common';
+
 import { preloadHtmlText } from './htmlText';
 import { lazyScreen } from './lazyScreen';
 import { loaders } from './loaders';
+
+export { ScreenLoading } from './lazyScreen';
 
 /** The screens that draw HTML come with the HTML renderer. */
 const withHtml = <T>(screen: Promise<T>): Promise<T> =>
@@ -31,10 +35,17 @@ export const Orders = lazyScreen('Orders', loaders.Orders);
 export const OrderDetail = lazyScreen('OrderDetail', () => withHtml(loaders.OrderDetail()));
 export const OrderTravelProgress = lazyScreen('OrderTravelProgress', loaders.OrderTravelProgress);
 
-/** Loads the screens that most often follow the login: the checklist and the requests list. */
+/** The signed-in area's tab bar; it draws nothing until its code is in. */
+export const TabBar = lazyComponent('TabBar', loaders.TabBar, null);
+
+/**
+ * Loads the screens that most often follow the login, the checklist and the requests list, and
+ * the tab bar beneath the requests.
+ */
 export function preloadNextScreens(): void {
   void CheckDocuments.preload();
   void OrdersPending.preload();
+  void TabBar.preload();
 }
 
 export { MyToast } from '@/shell/MyToast';

@@ -10,7 +10,7 @@ describe.each([
   ['the phone', nativeLoaders],
   ['the web', webLoaders],
 ])('screen loaders on %s', (_platform, loaders) => {
-  it('load every screen but the login, each as the screen itself', async () => {
+  it('load every screen but the login, and the tab bar, each as itself', async () => {
     expect(Object.keys(loaders).sort()).toEqual([...NAMES].sort());
     expect(NAMES).not.toContain('Login');
     for (const name of NAMES) {

@@ -17,4 +17,5 @@ export const loaders: ScreenLoaders = {
   OrderDetail: () => import('./orders/OrderDetail').then((m) => m.OrderDetail),
   OrderTravelProgress: () =>
     import('./orders/OrderTravelProgress').then((m) => m.OrderTravelProgress),
+  TabBar: () => import('@/components/TabBar').then((m) => m.TabBar),
 };

@@ -19,4 +19,5 @@ export const loaders: ScreenLoaders = {
   Orders: () => chunk().then((m) => m.Orders),
   OrderDetail: () => chunk().then((m) => m.OrderDetail),
   OrderTravelProgress: () => chunk().then((m) => m.OrderTravelProgress),
+  TabBar: () => chunk().then((m) => m.TabBar),
 };

@@ -32,6 +32,10 @@ export function standInScreens(record?: Recorder) {
   const index: Record<string, unknown> = {
     MyToast: jest.requireActual<typeof import('@/shell/MyToast')>('@/shell/MyToast').MyToast,
     preloadNextScreens: () => undefined,
+    ScreenLoading:
+      jest.requireActual<typeof import('@/screens/lazyScreen')>('@/screens/lazyScreen')
+        .ScreenLoading,
+    TabBar: jest.requireActual<typeof import('@/components/TabBar')>('@/components/TabBar').TabBar,
   };
   let mounted = 0;
   for (const [screen, route] of Object.entries(ROUTES)) {

@@ -8,6 +8,9 @@ import type { FrameOptions } from './headerOptions';
 import * as orders from './orders';
 import type { FrameProps } from './useFrame';
 
+// What the navigators draw besides the frames: the tab bar and the stand-in of a loading screen.
+export { ScreenLoading, TabBar } from '@/screens';
+
 export type Frame = { component: ComponentType<FrameProps>; options: FrameOptions };
 
 /** The frame of every screen route: its header and what it hands its screen. */

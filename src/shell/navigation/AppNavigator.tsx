@@ -4,9 +4,9 @@ import { createStackNavigator, type StackNavigationOptions } from '@react-naviga
 import type { ImageSourcePropType, ImageStyle } from 'react-native';
 
 import { Color, Config, Images } from '@/common';
-import { TabBar, type TabBarIconArgs } from '@/components/TabBar';
+import type { TabBarIconArgs } from '@/components/TabBar';
 import { TabBarIcon } from '@/components/TabBarIcon';
-import { frames } from '@/shell/frames';
+import { frames, TabBar } from '@/shell/frames';
 
 import { AuthLoading } from './AuthLoading';
 import { screenLayout } from './ScreenLayer';
