@@ -4,6 +4,7 @@
 import { CommonActions, getPathFromState, type LinkingOptions } from '@react-navigation/native';
 import { Linking } from 'react-native';
 
+import { Config } from '@/common';
 import { isRecord } from '@/common/values';
 
 import type { RootParamList } from './container';
@@ -70,11 +71,15 @@ export function linkPathOf(url: string): string | undefined {
  * The container's linking. `onLink` gets the path of a link that arrives while the app runs (the
  * phone's links; a browser loads the page again instead), to open it from where the driver is.
  */
-export function appLinking(onLink: (path: string) => void): Options {
+export function appLinking(
+  onLink: (path: string) => void,
+  { requiredLogin }: { requiredLogin: boolean } = { requiredLogin: Config.Login.RequiredLogin },
+): Options {
   return {
     prefixes: LINK_PREFIXES,
     config: { screens: LINK_SCREENS } as Options['config'],
-    getStateFromPath: gateStateFor,
+    // Without the sign-in there is no gate to hold a link: the app starts as it always does.
+    getStateFromPath: (path) => (requiredLogin ? gateStateFor(path) : undefined),
     getPathFromState(state, options) {
       const level = state as unknown as Level;
       // While the gate decides, the address stays the one it was opened with.

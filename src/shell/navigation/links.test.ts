@@ -139,6 +139,11 @@ describe('links from outside', () => {
     expect(linkPathOf(url)).toBe(path);
   });
 
+  it('reads no address without the sign-in: there is no gate, and the app starts as ever', () => {
+    const open = appLinking(() => undefined, { requiredLogin: false });
+    expect(open.getStateFromPath?.('/viajes/5', open.config as never)).toBeUndefined();
+  });
+
   it('holds every address at the gate, so each one goes through it', () => {
     const state = linking.getStateFromPath?.('/viajes/5?x=1', linking.config as never);
     expect(state).toEqual({ routes: [{ name: 'AuthLoading', params: { link: '/viajes/5?x=1' } }] });
