@@ -5,11 +5,15 @@
 //   npm run bench:positions                      10 s at 5000 req/s
 //   npm run bench:positions -- --rate 8000 --duration 20
 //   npm run bench:positions -- --ramp            then raise the rate until p99 > 20 ms
+//   npm run bench:positions -- --store postgres --workers 4 --database-url postgres://…/postgres
+//   npm run bench:positions -- --compare --database-url postgres://…/postgres
+//                                                the ceilings of SQLite (1 process) and
+//                                                PostgreSQL (1, 2 and 4 processes) side by side
 import os from 'node:os';
 
-import type { DB } from '../server/storage/sqlite/schema';
-import { loadInWorker, probeReport, startBenchServer } from './fixtures';
+import { loadInWorker, probeReport } from './fixtures';
 import type { LoadResult, LoadPlan } from './load';
+import { startPositionsServer, type PositionsServer, type StoreName } from './positionStores';
 
 interface Options {
   rate: number;
@@ -21,6 +25,10 @@ interface Options {
   stepSeconds: number;
   maxRate: number;
   p99LimitMs: number;
+  store: StoreName;
+  workers: number;
+  databaseUrl: string | undefined;
+  compare: boolean;
 }
 
 const RAMP_STEPS = [
@@ -38,7 +46,9 @@ const MIN_ACHIEVED_SHARE = 0.97;
 function usage(message: string): never {
   console.error(`${message}
 usage: npm run bench:positions -- [--rate N] [--duration S] [--drivers N] [--connections N]
-                                  [--phases N] [--ramp] [--step-duration S] [--max-rate N] [--p99 MS]`);
+                                  [--phases N] [--ramp] [--step-duration S] [--max-rate N] [--p99 MS]
+                                  [--store sqlite|postgres] [--workers N] [--database-url URL]
+                                  [--compare]`);
   process.exit(2);
 }
 
@@ -53,6 +63,10 @@ function parseArgs(argv: string[]): Options {
     stepSeconds: 5,
     maxRate: 100000,
     p99LimitMs: 20,
+    store: 'sqlite',
+    workers: 1,
+    databaseUrl: process.env.VANTREL_BENCH_DATABASE_URL,
+    compare: false,
   };
   const number = (name: string, value: string | undefined, min: number, max: number): number => {
     const n = Number(value);
@@ -100,6 +114,23 @@ function parseArgs(argv: string[]): Options {
       case '--ramp':
         options.ramp = true;
         break;
+      case '--store':
+        if (value !== 'sqlite' && value !== 'postgres') usage('--store is sqlite or postgres');
+        options.store = value;
+        i += 1;
+        break;
+      case '--workers':
+        options.workers = Math.round(number(arg, value, 1, 64));
+        i += 1;
+        break;
+      case '--database-url':
+        if (!value) usage('--database-url wants a postgres:// address');
+        options.databaseUrl = value;
+        i += 1;
+        break;
+      case '--compare':
+        options.compare = true;
+        break;
       default:
         usage(`unknown argument ${arg}`);
     }
@@ -118,14 +149,13 @@ interface Measured {
 type LoadBase = Omit<LoadPlan, 'rate' | 'durationSeconds' | 'connections'>;
 
 async function measure(
-  db: DB,
+  server: PositionsServer,
   base: LoadBase,
   rate: number,
   durationSeconds: number,
   connections: number | null,
 ): Promise<Measured> {
-  const count = db.prepare<[], { n: number }>('SELECT COUNT(*) AS n FROM travel_progress');
-  const before = count.get()?.n ?? 0;
+  const before = await server.storedRows();
   const load = await loadInWorker({
     ...base,
     rate,
@@ -134,7 +164,7 @@ async function measure(
   });
   // Let the last requests the server accepted finish before counting.
   await new Promise((resolve) => setTimeout(resolve, 300));
-  const stored = (count.get()?.n ?? 0) - before;
+  const stored = (await server.storedRows()) - before;
   return { load, stored, lost: load.ok - stored };
 }
 
@@ -168,11 +198,12 @@ function holds(m: Measured, rate: number, p99LimitMs: number): boolean {
   );
 }
 
-async function ramp(db: DB, base: LoadBase, options: Options): Promise<void> {
+/** The highest rate that held, or 0; printed as the ramp goes. */
+async function ramp(server: PositionsServer, base: LoadBase, options: Options): Promise<number> {
   console.log(`\nramp, ${options.stepSeconds} s per step, until p99 > ${options.p99LimitMs} ms:`);
   console.log('  offered   achieved   p50        p99        2xx      lost');
   const step = async (rate: number): Promise<boolean> => {
-    const m = await measure(db, base, rate, options.stepSeconds, options.connections);
+    const m = await measure(server, base, rate, options.stepSeconds, options.connections);
     const { load } = m;
     console.log(
       `  ${String(rate).padEnd(9)} ${load.achieved.toFixed(0).padEnd(10)} ${ms(load.p50).padEnd(10)} ` +
@@ -192,7 +223,7 @@ async function ramp(db: DB, base: LoadBase, options: Options): Promise<void> {
   }
   if (failed === undefined) {
     console.log(`ceiling: at least ${ceiling ?? 0} req/s (the last step still held)`);
-    return;
+    return ceiling ?? 0;
   }
   // A few halvings between the last step that held and the first that did not.
   let low = ceiling ?? 0;
@@ -208,38 +239,71 @@ async function ramp(db: DB, base: LoadBase, options: Options): Promise<void> {
     console.log(
       `ceiling: ${low} req/s with p99 <= ${options.p99LimitMs} ms (${high} req/s did not hold)`,
     );
+  return low;
 }
 
-async function main(): Promise<void> {
-  const options = parseArgs(process.argv.slice(2));
-  const server = await startBenchServer(options.drivers);
+/** One backend: its fixed run, and its ramp when asked; answers the ceiling (0 without a ramp). */
+async function bench(
+  options: Options,
+  store: StoreName,
+  workers: number,
+  ramped: boolean,
+): Promise<number> {
+  const server = await startPositionsServer(store, workers, options.drivers, options.databaseUrl);
   try {
-    const { url, token, pairs, db } = server;
-
+    const { url, token, pairs } = server;
     const first = pairs[0];
     if (!first) throw new Error('no drivers to report positions for');
     await probeReport(url, token, first);
 
     console.log(
-      `positions bench: ${pairs.length} drivers in status 5, ${os.cpus().length} cores, Node ${process.version}`,
+      `\npositions bench, ${server.label}: ${pairs.length} drivers in status 5, ` +
+        `${os.cpus().length} cores, Node ${process.version}`,
     );
     const base = { url, token, pairs, phases: options.phases };
 
     // Warm the JIT, the statement caches and the WAL before anything is counted.
-    await measure(db, base, Math.min(options.rate, 5000), WARM_UP_SECONDS, options.connections);
+    await measure(server, base, Math.min(options.rate, 5000), WARM_UP_SECONDS, options.connections);
     const fixed = await measure(
-      db,
+      server,
       base,
       options.rate,
       options.durationSeconds,
       options.connections,
     );
     report(`fixed rate, ${options.durationSeconds} s:`, fixed);
-
-    if (options.ramp) await ramp(db, base, options);
+    return ramped ? await ramp(server, base, options) : 0;
   } finally {
     await server.close();
   }
+}
+
+// SQLite's one process against PostgreSQL's 1, 2 and 4, each ramped the same way.
+const COMPARED: [StoreName, number][] = [
+  ['sqlite', 1],
+  ['postgres', 1],
+  ['postgres', 2],
+  ['postgres', 4],
+];
+
+async function main(): Promise<void> {
+  const options = parseArgs(process.argv.slice(2));
+  if (!options.compare) {
+    await bench(options, options.store, options.workers, options.ramp);
+    return;
+  }
+  const ceilings: [string, number][] = [];
+  for (const [store, workers] of COMPARED)
+    ceilings.push([
+      `${store === 'sqlite' ? 'SQLite' : 'PostgreSQL'}, ${workers} process${workers === 1 ? '' : 'es'}`,
+      await bench(options, store, workers, true),
+    ]);
+  const floor = ceilings[0]?.[1] ?? 0;
+  console.log(`\nreq/s at p99 <= ${options.p99LimitMs} ms, side by side:`);
+  for (const [label, ceiling] of ceilings)
+    console.log(
+      `  ${label.padEnd(26)} ${String(ceiling).padStart(7)}   ${floor > 0 ? `${(ceiling / floor).toFixed(2)}x SQLite` : ''}`,
+    );
 }
 
 main().then(

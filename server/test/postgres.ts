@@ -18,8 +18,8 @@ function withDatabase(url: string, name: string): string {
   return parsed.toString();
 }
 
-async function admin<T>(work: (client: pg.Client) => Promise<T>): Promise<T> {
-  const client = new pg.Client({ connectionString: adminUrl() });
+async function admin<T>(work: (client: pg.Client) => Promise<T>, server = adminUrl()): Promise<T> {
+  const client = new pg.Client({ connectionString: server });
   await client.connect();
   try {
     return await work(client);
@@ -28,17 +28,18 @@ async function admin<T>(work: (client: pg.Client) => Promise<T>): Promise<T> {
   }
 }
 
-/** A fresh, empty database; answers its address. */
-export async function createTestDatabase(): Promise<string> {
+/** A fresh, empty database on `server` (a database address of it); answers its address. */
+export async function createTestDatabase(server = adminUrl()): Promise<string> {
   const name = `vantrel_test_${randomBytes(6).toString('hex')}`;
-  await admin((client) => client.query(`CREATE DATABASE ${name}`));
-  return withDatabase(adminUrl(), name);
+  await admin((client) => client.query(`CREATE DATABASE ${name}`), server);
+  return withDatabase(server, name);
 }
 
 export async function dropTestDatabase(url: string): Promise<void> {
   const name = new URL(url).pathname.slice(1);
   if (!/^vantrel_test_[0-9a-f]{12}$/.test(name)) throw new Error(`not a test database: ${name}`);
-  await admin((client) => client.query(`DROP DATABASE IF EXISTS ${name} WITH (FORCE)`));
+  const server = withDatabase(url, 'postgres');
+  await admin((client) => client.query(`DROP DATABASE IF EXISTS ${name} WITH (FORCE)`), server);
 }
 
 // Test values only: numbers, text, null.
