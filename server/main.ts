@@ -11,7 +11,10 @@ import { demoBanner } from './banner';
 import { ConfigError, loadConfig, type ServerConfig } from './config';
 import { localDateTime } from './records';
 import { parseIdList, parseUploadList, reviewDocuments, type ReviewedDocument } from './review';
+import { migrateToPostgres } from './migrateToPostgres';
 import { openStore } from './storage';
+import { openPgStore } from './storage/postgres/store';
+import { DB_FILE, openDatabase } from './storage/sqlite/schema';
 import { uploadsDir } from './uploads';
 
 const USAGE = `Usage:
@@ -22,6 +25,8 @@ const USAGE = `Usage:
                                           list a driver's documents with their current uploads;
                                           approve or reject them (ids: 3,4,5); with --upload only
                                           while those uploads are still the documents' current ones
+  npm run server -- migrate-to-postgres   copy the data dir's SQLite file into the empty PostgreSQL
+                                          database of VANTREL_DATABASE_URL
 
 Settings: VANTREL_PORT, VANTREL_HOST, VANTREL_DATA_DIR, VANTREL_JWT_SECRET, VANTREL_DIRECTIONS_KEY,
 VANTREL_DEMO_PASSWORD, VANTREL_AUTO_APPROVE_SECONDS, VANTREL_DEMO, VANTREL_WEB_DIR, VANTREL_LOG_LEVEL,
@@ -142,6 +147,42 @@ async function review(
   }
 }
 
+async function moveToPostgres(config: ServerConfig): Promise<number> {
+  if (config.databaseUrl === null) {
+    process.stderr.write('Set VANTREL_DATABASE_URL to the PostgreSQL database to copy into.\n');
+    return 2;
+  }
+  const file = path.join(config.dataDir, DB_FILE);
+  if (!fs.existsSync(file)) {
+    process.stderr.write(`No SQLite file to copy: ${file}\n`);
+    return 1;
+  }
+  const db = openDatabase(config.dataDir);
+  try {
+    const store = await openPgStore(config.databaseUrl, {
+      fixesPerSecond: config.limits.fixesPerSecond,
+      rowsPerTrip: config.limits.reportsPerTrip,
+    });
+    try {
+      const result = await migrateToPostgres(db, store.pool);
+      if (!result.ok) {
+        process.stderr.write(`${result.error}\nNothing was copied.\n`);
+        return 1;
+      }
+      for (const { table, rows } of result.copied)
+        process.stdout.write(`${table.padEnd(22)} ${rows} rows\n`);
+      process.stdout.write(
+        'Copied. Start the server with VANTREL_DATABASE_URL set; uploads stay in the data dir.\n',
+      );
+      return 0;
+    } finally {
+      await store.close();
+    }
+  } finally {
+    db.close();
+  }
+}
+
 const OPTIONS = {
   demo: { type: 'boolean' },
   driver: { type: 'string' },
@@ -163,7 +204,7 @@ async function main(): Promise<number> {
   }
   const { values, positionals } = parsed;
   const command = positionals[0] ?? 'serve';
-  if (values.help || !['serve', 'token', 'review'].includes(command)) {
+  if (values.help || !['serve', 'token', 'review', 'migrate-to-postgres'].includes(command)) {
     process.stdout.write(`${USAGE}\n`);
     return values.help ? 0 : 2;
   }
@@ -173,6 +214,7 @@ async function main(): Promise<number> {
     return 0;
   }
   if (command === 'review') return review(config, values);
+  if (command === 'migrate-to-postgres') return moveToPostgres(config);
   await serve(config);
   return -1;
 }

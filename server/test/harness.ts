@@ -81,7 +81,10 @@ export class TestServer {
   ): Promise<TestServer> {
     const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'vantrel-test-'));
     // On PostgreSQL each server has a database of its own, as each has its own data dir.
-    const database = testStore() === 'postgres' ? await createTestDatabase() : undefined;
+    const database =
+      testStore() === 'postgres' && !env.VANTREL_DATABASE_URL
+        ? await createTestDatabase()
+        : undefined;
     try {
       const config = loadConfig({
         env: {
