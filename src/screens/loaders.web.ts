@@ -1,7 +1,7 @@
 import type { ScreenLoaders } from './loaderTypes';
 
 // In a browser the screens come in one chunk, fetched the first time any of them is needed (or
-// right after the first screen is drawn); each screen's modules still run only when it opens.
+// right after the first screen is drawn); all their modules run when it arrives.
 const chunk = () => import('./lazyScreens');
 
 export const loaders: ScreenLoaders = {
