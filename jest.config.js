@@ -18,6 +18,9 @@ module.exports = {
     {
       displayName: 'app',
       preset: 'jest-expo',
+      // On a fresh clone the first test of a file also transforms every module it draws, which on
+      // a loaded machine took a login render past the default 5 s once.
+      testTimeout: 15000,
       testMatch: ['<rootDir>/src/**/*.test.ts?(x)'],
       setupFiles: ['<rootDir>/jest.setup.ts'],
       moduleNameMapper: {
