@@ -1,14 +1,19 @@
 // The write-ahead log is copied into the database file by a thread of its own, soon after the
 // writes and without waiting for the log to fill.
+import { execFile } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import { promisify } from 'node:util';
 
 import Database from 'better-sqlite3';
 
 import { DB_FILE } from './storage/sqlite/schema';
 import { actionOf, TestServer } from './test/harness';
 import { describeOnSqlite } from './test/stores';
+
+const run = promisify(execFile);
+const ROOT = path.resolve(__dirname, '..');
 
 /** What the database file holds without its log: what has been checkpointed. */
 function checkpointedReports(server: TestServer, orderId: number): number {
@@ -54,6 +59,25 @@ describeOnSqlite('checkpoints', () => {
       expect(found).toBe(30);
     } finally {
       await server.close();
+    }
+  });
+});
+
+describeOnSqlite('closing the store', () => {
+  it('keeps a process with nothing else to do alive until the checkpoint thread is done', async () => {
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'vantrel-close-'));
+    const script = `
+      const { openSqliteStore } = require('./server/storage/sqlite/store');
+      const store = openSqliteStore(process.argv[1], { fixesPerSecond: 2, rowsPerTrip: 10 }, () => undefined);
+      store.close().then(() => console.log('closed'));
+    `;
+    try {
+      const { stdout } = await run(path.join(ROOT, 'node_modules/.bin/tsx'), ['-e', script, dir], {
+        cwd: ROOT,
+      });
+      expect(stdout.trim()).toBe('closed');
+    } finally {
+      fs.rmSync(dir, { recursive: true, force: true });
     }
   });
 });

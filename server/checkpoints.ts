@@ -46,6 +46,8 @@ export class Checkpoints {
   }
 
   async stop(): Promise<void> {
+    // Held until it has closed the file: a process with nothing else to do must not end first.
+    this.worker.ref();
     this.worker.postMessage('stop');
     await this.stopped;
   }
