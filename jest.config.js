@@ -13,14 +13,14 @@ module.exports = {
   // to exit gracefully" with no handle left open. Half the cores, and a worker that a file left
   // above 400 MB replaced by a fresh one, keep that well inside the wait.
   maxWorkers: '50%',
+  // On a fresh clone the first test of a file also transforms every module it loads (the login's
+  // includes the screens fetched after its first draw), which took it past the default 5 s.
+  testTimeout: 15000,
   workerIdleMemoryLimit: '400MB',
   projects: [
     {
       displayName: 'app',
       preset: 'jest-expo',
-      // On a fresh clone the first test of a file also transforms every module it draws, which on
-      // a loaded machine took a login render past the default 5 s once.
-      testTimeout: 15000,
       testMatch: ['<rootDir>/src/**/*.test.ts?(x)'],
       setupFiles: ['<rootDir>/jest.setup.ts'],
       moduleNameMapper: {
