@@ -7,14 +7,11 @@ import type { Page } from 'playwright-core';
 
 import { axeViolations, describeViolations } from './axe';
 import { DEMO_PASSWORD, openApp, sharedStack, shot, signIn } from './harness';
+import { shown, signedInTour } from './screenTour';
 import { north, openTrips, signInDriver, startableTrip } from './trips';
 
 const env = sharedStack();
 const PHONE = { width: 390, height: 844 };
-
-/** The control of that test id in the screen in view: the screens beneath stay in the page, inert. */
-const shown = (page: Page, testId: string) =>
-  page.locator(`[data-testid="${testId}"]:not([inert] *)`).filter({ visible: true });
 
 async function expectClean(page: Page, screenName: string): Promise<void> {
   // Toasts and card transitions leave first, so the screen is read as it stands.
@@ -60,41 +57,7 @@ describe('screen by screen', () => {
   test('signed in: requests, a request, the trips, a trip, the profile and its forms, the side menu', async () => {
     const { page, errors } = await openApp(env.browser, env.stack.origin, { viewport: PHONE });
     await signInDriver(page);
-    await page.getByText('Viajes solicitados', { exact: true }).waitFor({ timeout: 30_000 });
-    await expectClean(page, 'requests');
-    await page.locator('[data-testid^="orders.row."]').first().click();
-    await shown(page, 'header.back').waitFor();
-    await expectClean(page, 'request-detail');
-    await shown(page, 'header.back').click();
-
-    const trips = await openTrips(page);
-    await shown(page, 'screen.Orders').waitFor();
-    await expectClean(page, 'trips');
-    const finished = trips.find((t) => t.status?.id === 9);
-    assert.ok(finished, 'the demo driver has a finished trip');
-    await shown(page, `trips.row.${finished.id}`).click();
-    await shown(page, 'header.backOrders').waitFor();
-    await expectClean(page, 'trip-detail');
-    await shown(page, 'header.backOrders').click();
-
-    await page.getByTestId('tabbar.UserProfileScreen').click();
-    await shown(page, 'screen.UserProfile').waitFor();
-    await expectClean(page, 'profile');
-    for (const [row, control] of [
-      ['changePassword', 'changePassword.new'],
-      ['ContactUs', 'contact.fullname'],
-    ]) {
-      await shown(page, `profile.row.${row}`).click();
-      await shown(page, control).waitFor();
-      await expectClean(page, row);
-      await shown(page, 'header.back').click();
-      await shown(page, 'screen.UserProfile').waitFor();
-    }
-
-    await shown(page, 'header.menu').click();
-    await page.getByTestId('drawer.name').waitFor();
-    await page.waitForTimeout(500);
-    await expectClean(page, 'side-menu');
+    await signedInTour(page, expectClean);
     assert.deepEqual(errors, []);
   });
 

@@ -8,6 +8,7 @@ import type { Page } from 'playwright-core';
 import { Canvas } from '../server/media';
 import { axeViolations, describeViolations } from './axe';
 import { DEMO_PASSWORD, openApp, sharedStack, shot, signIn } from './harness';
+import { shown, signedInTour } from './screenTour';
 import { north, openTrips, signInDriver, startableTrip } from './trips';
 
 const env = sharedStack();
@@ -17,10 +18,6 @@ const PICTURE = {
   mimeType: 'image/png',
   buffer: new Canvas(320, 200, [244, 240, 228]).rect(0, 0, 320, 40, [28, 181, 180]).png(),
 };
-
-/** The control of that test id in the screen in view: the screens beneath stay in the page, inert. */
-const shown = (page: Page, testId: string) =>
-  page.locator(`[data-testid="${testId}"]:not([inert] *)`).filter({ visible: true });
 
 /** The theme is kept with the app's saved state: switched there, then read back by a reload. */
 async function darkTheme(page: Page): Promise<void> {
@@ -101,40 +98,7 @@ describe('the dark theme', () => {
     const { page, errors } = await openApp(env.browser, env.stack.origin, { viewport: PHONE });
     await darkTheme(page);
     await signInDriver(page);
-    await page.getByText('Viajes solicitados', { exact: true }).waitFor({ timeout: 30_000 });
-    await readable(page, 'requests');
-    await page.locator('[data-testid^="orders.row."]').first().click();
-    await shown(page, 'header.back').waitFor();
-    await readable(page, 'request-detail');
-    await shown(page, 'header.back').click();
-
-    const trips = await openTrips(page);
-    await shown(page, 'screen.Orders').waitFor();
-    await readable(page, 'trips');
-    const finished = trips.find((t) => t.status?.id === 9);
-    assert.ok(finished, 'the demo driver has a finished trip');
-    await shown(page, `trips.row.${finished.id}`).click();
-    await shown(page, 'header.backOrders').waitFor();
-    await readable(page, 'trip-detail');
-    await shown(page, 'header.backOrders').click();
-
-    await page.getByTestId('tabbar.UserProfileScreen').click();
-    await shown(page, 'screen.UserProfile').waitFor();
-    await readable(page, 'profile');
-    for (const [row, control] of [
-      ['changePassword', 'changePassword.new'],
-      ['ContactUs', 'contact.fullname'],
-    ]) {
-      await shown(page, `profile.row.${row}`).click();
-      await shown(page, control).waitFor();
-      await readable(page, row === 'ContactUs' ? 'contact' : 'change-password');
-      await shown(page, 'header.back').click();
-      await shown(page, 'screen.UserProfile').waitFor();
-    }
-    await shown(page, 'header.menu').click();
-    await page.getByTestId('drawer.name').waitFor();
-    await page.waitForTimeout(500);
-    await readable(page, 'menu-signed-in');
+    await signedInTour(page, readable);
     assert.deepEqual(errors, []);
   });
 
